@@ -5,7 +5,7 @@
  * messages. Each refusal has its code and text for the error frame.
  */
 import { findFp, im, removeRecord, type Group, type StoredRecord } from './store';
-import { ImError, MsgType } from './protocolTypes';
+import { ImError, MsgType, isGroupOperation } from './protocolTypes';
 
 /** Refusals answered with an error frame (type 52); none of them ends the session. */
 export const Refusal = {
@@ -26,7 +26,7 @@ export type RefusalInfo = (typeof Refusal)[keyof typeof Refusal];
 
 /** The group-control notices (92–99) and the system and security notices: the service alone writes them. */
 export function isServiceOnlyType(ty: number): boolean {
-  return ty === MsgType.systemNotice || ty === MsgType.securityNotice || (ty >= MsgType.membersInvited && ty <= MsgType.groupBanned);
+  return ty === MsgType.systemNotice || ty === MsgType.securityNotice || isGroupOperation(ty);
 }
 
 /** Longest text of a text-like message, in UTF-16 units. */

@@ -7,7 +7,7 @@ import { ImError, Typeu } from './protocolTypes';
 import { callFrames } from './frames/callFrames';
 import { chatFrames, rejectDraft } from './frames/chatFrames';
 import { contactFrames } from './frames/contactFrames';
-import { reloadUserInfo, type FrameHandler } from './frames/frameHandler';
+import { frameTable, reloadUserInfo } from './frames/frameHandler';
 import { groupFrames } from './frames/groupFrames';
 import { noticeFrames } from './frames/noticeFrames';
 
@@ -22,7 +22,7 @@ export { blacklistNotificationPeerId } from './frames/contactFrames';
 const SERVER_ONLY = new Set<number>([Typeu.signedOutByServer, Typeu.blacklistChanged, Typeu.privateMessageSaved, Typeu.callChannel]);
 
 /** Every business type the app acts on, each to the handler of its domain; any other is ignored. */
-const HANDLERS: ReadonlyMap<number, FrameHandler> = new Map([...chatFrames, ...groupFrames, ...callFrames, ...noticeFrames, ...contactFrames]);
+const HANDLERS = frameTable(chatFrames, groupFrames, callFrames, noticeFrames, contactFrames);
 
 /** Routes the business frames of the connection to their handlers. */
 export class ChatMessageEventListener implements ChatMessageEvent {

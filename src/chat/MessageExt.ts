@@ -4,7 +4,7 @@ import { ReplyEntity } from './entity/ReplyEntity';
 import { AtMsgEntity } from './entity/AtMsgEntity';
 import { QuitGroupEntity } from './entity/QuitGroupEntity';
 import { RichTextGroupInvite } from './RichTextGroupInvite';
-import { MsgType } from './protocolTypes';
+import { MsgType, isGroupOperation } from './protocolTypes';
 
 const bracket = (text: string) => `[${text}]`;
 
@@ -85,7 +85,7 @@ export class MessageExt {
     lastNickName: string | null | undefined,
   ): string {
     const preview = () => MessageExt.parseMessageContentPreview(content, ty);
-    if (chatType === 0 || (ty !== null && ty !== undefined && ty >= MsgType.membersInvited && ty <= MsgType.groupBanned)) return preview();
+    if (chatType === 0 || isGroupOperation(ty)) return preview();
     if (content === null || content === undefined || content === '') return '';
     if (lastNickName) return `${lastNickName}:${preview()}`;
     return preview();

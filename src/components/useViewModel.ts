@@ -4,17 +4,25 @@ import { BuildContextReact } from '../router/BuildContext';
 import type { ChangeNotifier } from '../utils/ChangeNotifier';
 
 /**
- * A screen's own view model: made once, redrawn on each notify, disposed when
- * the screen goes or its route leaves the navigator (a popped page stays drawn
- * while it slides out, and its late replies must already be dropped then).
+ * How long a screen keeps its model:
+ * - `'route'`: until its route leaves the navigator or the screen goes, whichever
+ *   is first (a popped page stays drawn while it slides out, and its late replies
+ *   are already dropped then);
+ * - `'mount'`: until the screen goes, for a model whose work finishes while its
+ *   page slides out (a row or a sheet that lives inside another page, a chat that
+ *   tears its conversation down on leaving).
  */
-export function useViewModel<T extends ChangeNotifier>(make: () => T): T {
+export type ModelLifetime = 'route' | 'mount';
+
+/** The one way a screen owns its model: made once, redrawn on each notify, disposed at the end of its lifetime. */
+export function useViewModel<T extends ChangeNotifier>(make: () => T, lifetime: ModelLifetime = 'route'): T {
   const route = useContext(BuildContextReact)?.route;
   const [vm] = useState(make);
   useListenable(vm);
+  const popped = lifetime === 'route' ? route?.popped : undefined;
   useEffect(() => {
-    void route?.popped.then(() => vm.dispose());
+    void popped?.then(() => vm.dispose());
     return () => vm.dispose();
-  }, [vm, route]);
+  }, [vm, popped]);
   return vm;
 }

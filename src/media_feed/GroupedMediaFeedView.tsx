@@ -6,7 +6,6 @@ import type { RecommendationTicket } from '../circle/recommendation/Recommendati
 import { idListDetailFor } from '../page/idlist/IdListDetailPage';
 import { DynamicsActionType, DynamicsWmjAllEvent } from '../event/events';
 import { eventBus } from '../event/eventBus';
-import { useListenable } from '../provider/useListenable';
 import { useBuildContext } from '../router/BuildContext';
 import { SINGLE_POST_MODE, mediaFeedPostId, type MediaFeedArgs } from './mediaFeedArgs';
 import { VideoFeedVm, type VideoFeedVmOptions } from './vm/VideoFeedVm';
@@ -14,6 +13,7 @@ import { GroupedMediaItem, type GroupedFeedApi } from './widgets/GroupedMediaIte
 import type { VideoPlayerController } from './widgets/VideoController';
 import { openWmjCommentSheet } from './widgets/WmjVideoFeedCommentBottomSheet';
 import styles from './widgets/mediaFeed.module.css';
+import { useViewModel } from '../components/useViewModel';
 
 /** The nickname flag of the gate: the single-post form always, else what the given post says. */
 export function groupedFeedNickname(args: MediaFeedArgs): boolean {
@@ -116,7 +116,6 @@ function useGroupedFeedStart(
       cancelAnimationFrame(frame);
       if (settleTimer.current !== undefined) clearTimeout(settleTimer.current);
       off();
-      vm.dispose();
     };
     // One set-up per screen: it keeps the post and mode it opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -142,8 +141,7 @@ export function AvailableGroupedMediaFeedView({
   recommendationTicket?: RecommendationTicket | undefined;
   seams?: GroupedFeedSeams | undefined;
 }) {
-  const [vm] = useState(() => new VideoFeedVm(seams.vmOptions));
-  useListenable(vm);
+  const vm = useViewModel(() => new VideoFeedVm(seams.vmOptions), 'mount');
   const [currentIndex, setCurrentIndex] = useState(0);
   const settle = useGroupedFeedStart(vm, { post, mode, postId, commentId });
 

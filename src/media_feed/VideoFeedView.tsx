@@ -3,7 +3,6 @@ import type { DynamicsDetailEntity } from '../circle/entity/DynamicsDetailEntity
 import { PostDetailAccessGate } from '../circle/detail/PostDetailAccessGate';
 import type { RecommendationTicket } from '../circle/recommendation/RecommendationSession';
 import { RecommendationVisibility } from '../circle/recommendation/RecommendationVisibility';
-import { useListenable } from '../provider/useListenable';
 import { useBuildContext } from '../router/BuildContext';
 import { mediaFeedPostId, type MediaFeedArgs } from './mediaFeedArgs';
 import { VideoFeedVm } from './vm/VideoFeedVm';
@@ -13,6 +12,7 @@ import { VideoFeedItem } from './widgets/VideoFeedItem';
 import { VideoPlayerWindow } from './widgets/VideoPlayerWindow';
 import { trackedPlayer } from './trackedPlayer';
 import styles from './widgets/mediaFeed.module.css';
+import { useViewModel } from '../components/useViewModel';
 
 /** The full-screen feed of video posts, opened on one post that the access gate loads first. */
 export function VideoFeedView(props: MediaFeedArgs) {
@@ -41,7 +41,7 @@ function AvailableVideoFeedView({
   createController?: (url: string) => VideoPlayerController;
 }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new VideoFeedVm());
+  const vm = useViewModel(() => new VideoFeedVm(), 'mount');
   const [, redraw] = useState(0);
   const [win] = useState(
     () =>
@@ -51,7 +51,6 @@ function AvailableVideoFeedView({
         () => redraw((n) => n + 1),
       ),
   );
-  useListenable(vm);
   const pager = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -77,7 +76,6 @@ function AvailableVideoFeedView({
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       if (settleTimer.current !== undefined) clearTimeout(settleTimer.current);
-      vm.dispose();
       void win.disposeAll();
     };
     // One set-up per screen: the post and mode are the ones it opened with.

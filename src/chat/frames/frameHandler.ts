@@ -16,6 +16,18 @@ export type FrameHandler = (frame: BusinessFrame) => void;
 /** A domain's handlers, by business type. */
 export type FrameHandlers = ReadonlyArray<readonly [number, FrameHandler]>;
 
+/** The one table of business types: a type that two domains claim is refused, so neither silently wins. */
+export function frameTable(...domains: FrameHandlers[]): ReadonlyMap<number, FrameHandler> {
+  const table = new Map<number, FrameHandler>();
+  for (const domain of domains) {
+    for (const [typeu, handler] of domain) {
+      if (table.has(typeu)) throw new Error(`typeu ${typeu} has two handlers`);
+      table.set(typeu, handler);
+    }
+  }
+  return table;
+}
+
 export function parseObject(text: string | null): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(text ?? '');

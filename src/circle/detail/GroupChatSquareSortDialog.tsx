@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { GroupHeaderHttpImageWidget } from '../../components/image/GroupHeaderHttpImageWidget';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { SessionEntity } from '../../store/entity/SessionEntity';
@@ -7,9 +7,9 @@ import { pushNamed } from '../../router/routeTable';
 import { IMToast } from '../../utils/IMToast';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
-import { useListenable } from '../../provider/useListenable';
 import { GroupSquareVm, type SquareGroup } from './GroupSquareVm';
 import styles from './GroupChatSquareSortDialog.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The first `max` characters and "..." when longer. */
 export const truncateText = (value: string, max: number): string => ([...value].length > max ? `${[...value].slice(0, max).join('')}...` : value);
@@ -26,13 +26,11 @@ function openChat(context: BuildContext, group: SquareGroup): void {
  */
 export function GroupChatSquareSortDialog({ groupId, api = ApiDynamics.instance }: { groupId: string; api?: Pick<ApiDynamics, 'getGroupInfo'> }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new GroupSquareVm(groupId, api));
-  useListenable(vm);
+  const vm = useViewModel(() => new GroupSquareVm(groupId, api), 'mount');
   const { group, busy } = vm;
 
   useEffect(() => {
     void vm.load();
-    return () => vm.dispose();
   }, [vm]);
 
   const close = () => {

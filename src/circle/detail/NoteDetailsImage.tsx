@@ -30,6 +30,7 @@ import pencilIcon from '@tabler/icons/outline/pencil.svg?no-inline';
 import photoIcon from '@tabler/icons/outline/photo.svg?no-inline';
 import { LineIcon } from '../../styles/AssetImage';
 import styles from './NoteDetails.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The comment header: "共N条评论", or "暂无评论" at 0. */
 export const commentHeader = (total: number): string => (total !== 0 ? `共${total}条评论` : '暂无评论');
@@ -225,20 +226,15 @@ export function AvailableNoteDetailsImage({
   api?: ApiDynamics;
 }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new NoteDetailsImageVm(api));
-  const [collector] = useState(() => new CollectToggleVm(api));
+  const vm = useViewModel(() => new NoteDetailsImageVm(api), 'mount');
+  const collector = useViewModel(() => new CollectToggleVm(api), 'mount');
   const [, redraw] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const scrolledTo = useRef(false);
-  useListenable(vm);
   const me = useListenable(PeopleDetailVm.userInfoVm);
 
   useEffect(() => {
     void vm.onInit(postId, post, { interactionCommentId });
-    return () => {
-      vm.dispose();
-      collector.dispose();
-    };
     // The page is built once per post; later renders only redraw it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vm]);

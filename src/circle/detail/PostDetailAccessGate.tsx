@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { NavBackButton } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
@@ -7,6 +7,7 @@ import { ApiDynamics } from '../../store/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { PostDetailGateVm, type GateApi } from './PostDetailGateVm';
 import styles from './NoteDetails.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Every page of one post opens through this gate: it shows only what the server gave the current account. */
 export function PostDetailAccessGate({
@@ -21,10 +22,9 @@ export function PostDetailAccessGate({
   api?: GateApi;
 }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new PostDetailGateVm(api));
+  const vm = useViewModel(() => new PostDetailGateVm(api), 'mount');
   const { state } = useListenable(vm);
 
-  useEffect(() => () => vm.dispose(), [vm]);
   useEffect(() => {
     void vm.open(postId, nickname);
   }, [vm, postId, nickname]);

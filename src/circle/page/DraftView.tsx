@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { dialogRoute } from '../../router/routes';
 import dialogStyles from '../../components/dialog/dialogs.module.css';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { ViewModel } from '../../account/ViewModel';
@@ -17,6 +16,7 @@ import { ForwardNotes } from './ForwardNotes';
 import { PublishPostPage, type PublishType } from './PublishPostPage';
 import { useLocalFileUrl } from './useLocalFileUrl';
 import styles from './composer.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Where a draft reopens: a forward draft in the forward page, others in the publish page by article type. */
 export function draftTarget(
@@ -189,11 +189,9 @@ function Cover({ d }: { d: DraftNotes }) {
 /** "本地草稿": the account's drafts, newest first; a tap reopens one in its own composer. */
 export function DraftView() {
   const context = useBuildContext();
-  const [vm] = useState(() => new DraftViewVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new DraftViewVm(), 'mount');
   useEffect(() => {
     void vm.load();
-    return () => vm.dispose();
   }, [vm]);
 
   const askDelete = async (id: number) => {

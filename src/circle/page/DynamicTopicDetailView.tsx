@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { S } from '../../generated/S';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
 import { CircleItem } from '../../page/uzone/CircleItem';
-import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { AssetImage } from '../../styles/AssetImage';
@@ -16,17 +15,16 @@ import { masonryColumns } from './AttentionPage';
 import { DynamicsItem } from './DynamicsItem';
 import { DynamicsSearch } from './DynamicsSearch';
 import styles from './DynamicTopicDetailView.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** One tag's page: type "1" the ID-list collection, any other type circle post cards. */
 export function DynamicTopicDetailView({ name, type = '1' }: { name: string; id?: string; type?: string }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new DynamicTopicDetailVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new DynamicTopicDetailVm(), 'mount');
   const s = useLayoutScale();
   const f = useFontSizeScale();
   useEffect(() => {
     void vm.onInit(name);
-    return () => vm.dispose();
   }, [vm, name]);
   const collection = type === '1';
   // A type that is not a whole number searches nothing (mode 0).

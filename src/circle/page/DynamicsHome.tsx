@@ -19,12 +19,12 @@ import { AttentionPage } from './AttentionPage';
 import { DynamicsSearch } from './DynamicsSearch';
 import userIcon from '@tabler/icons/outline/user.svg?no-inline';
 import styles from './DynamicsHome.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The ID tab: header with search and avatar, the ID feed, and the refresh and publish buttons. */
 export function DynamicsHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new AttentionVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new AttentionVm(), 'mount');
   useListenable(PeopleDetailVm.userInfoVm);
   const s = useLayoutScale();
   const f = useFontSizeScale();
@@ -33,7 +33,6 @@ export function DynamicsHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
 
   useEffect(() => {
     void vm.onInit();
-    return () => vm.dispose();
   }, [vm]);
 
   const refresh = async () => {

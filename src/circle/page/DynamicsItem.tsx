@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useRef, type MouseEvent } from 'react';
 import { AppLikeEffect } from '../../components/decor/AppLikeEffect';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../components/image/NetworkImage';
@@ -19,6 +19,7 @@ import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { MarkupText } from '../widget/MarkupText';
 import { DynamicsItemVm, likedTotal, type LikeApi } from '../vm/DynamicsItemVm';
 import styles from './DynamicsItem.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** A count as the home cards show it: from 10000 on in ten-thousands with "万". */
 export function homeCount(n: number): string {
@@ -53,11 +54,10 @@ export function DynamicsItem({ post, idCardFontScale = 1, onReturn, testId, api 
   const context = useBuildContext();
   const s = useLayoutScale();
   const f = idCardFontScale;
-  const [vm] = useState(() => new DynamicsItemVm(api));
+  const vm = useViewModel(() => new DynamicsItemVm(api), 'mount');
   const { liking } = useListenable(vm);
   const boundId = useRef(id);
   boundId.current = id;
-  useEffect(() => () => vm.dispose(), [vm]);
   const liked = post.isLike === 1;
   const total = post.likeTotal;
   const hasImage = imageUrl.trim() !== '';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
@@ -11,6 +11,7 @@ import { DynamicsSearchResult } from './DynamicsSearchResult';
 import { DynamicsSearchCircleResult } from './searchResultPages';
 import { HomeSearchResult } from './HomeSearchResult';
 import styles from './DynamicsSearch.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export interface DynamicsSearchProps {
   articleType: number;
@@ -39,8 +40,7 @@ export function resultPageFor(articleType: number, text: string, topicName: stri
 /** The one search page: history, hot searches, and a submit that opens its mode's results. */
 export function DynamicsSearch({ articleType, topicId = null, topicName = null }: DynamicsSearchProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new DynamicSearchVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new DynamicSearchVm(), 'mount');
   useListenable(vm.searchController);
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -48,7 +48,6 @@ export function DynamicsSearch({ articleType, topicId = null, topicName = null }
     logDebug(`Initializing search with articleType: ${articleType}, topicId: ${topicId}`);
     void vm.onInit(articleType, topicNumber(topicId), topicName ?? '');
     input.current?.focus();
-    return () => vm.dispose();
   }, [vm, articleType, topicId, topicName]);
 
   const submit = (text?: string) => {

@@ -1,7 +1,6 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
-import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
@@ -11,6 +10,7 @@ import { DynamicsSearchResultVm } from '../vm/DynamicsSearchResultVm';
 import { masonryColumns } from './AttentionPage';
 import { DynamicsItem } from './DynamicsItem';
 import styles from './DynamicsSearch.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The top bar of a result page: back, and the keyword in a read-only field that also goes back. */
 /** The bold title over a bar that heads a result list. */
@@ -84,13 +84,11 @@ export function SearchResultList({
 
 /** ID lists found for a keyword, optionally within one tag. */
 export function DynamicsSearchResult({ keyword, tags }: { keyword: string; tags?: string | null }) {
-  const [vm] = useState(() => new DynamicsSearchResultVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new DynamicsSearchResultVm(), 'mount');
   const s = useLayoutScale();
   const f = useFontSizeScale();
   useEffect(() => {
     vm.onInit(keyword, 1, 1, tags ?? '');
-    return () => vm.dispose();
   }, [vm, keyword, tags]);
   const [left, right] = masonryColumns(vm.dataList);
   const card = (p: DynamicsDetailEntity) => idSearchCard(p, f);

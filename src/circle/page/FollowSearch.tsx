@@ -9,6 +9,7 @@ import { FollowVm } from '../vm/FollowVm';
 import { FollowAccountList } from './FollowAccountList';
 import styles from './profilePages.module.css';
 import { BackChevron } from '../../components/BackChevron';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Only the last query typed within this long is searched. */
 export const FOLLOW_SEARCH_PAUSE_MS = 250;
@@ -30,7 +31,7 @@ export class SearchFollowBarDelegate {
 /** The results of a query: the first one at once, every later one after its pause. */
 export function FollowSearchResults({ userId, type, query }: { userId: string; type: number; query: string }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new FollowVm());
+  const vm = useViewModel(() => new FollowVm(), 'mount');
   const [searching, setSearching] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const last = useRef<string | undefined>(undefined);
@@ -56,7 +57,6 @@ export function FollowSearchResults({ userId, type, query }: { userId: string; t
   useEffect(
     () => () => {
       clearTimeout(timer.current);
-      vm.dispose();
     },
     [vm],
   );

@@ -17,11 +17,12 @@ import { profileMessage } from './profilePageActions';
 import { profileText } from '../widget/profile/profileLook';
 import styles from './profilePages.module.css';
 import { BackChevron } from '../../components/BackChevron';
+import { useViewModel } from '../../components/useViewModel';
 
 /** A user's fans (type 1) or follows (type 0); no user id means the signed-in user's. */
 export function FollowView({ type, userId }: { type: number; userId?: string | null | undefined }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new FollowVm());
+  const vm = useViewModel(() => new FollowVm(), 'mount');
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   const removingRef = useRef(new Set<string>());
   const busy = useRef(false);
@@ -33,7 +34,6 @@ export function FollowView({ type, userId }: { type: number; userId?: string | n
   useEffect(() => {
     void vm.init(type, userId ?? null);
   }, [vm, type, userId]);
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const gate = () => {
     if (!PeopleDetailVm.userInfoVm.isSignedIn) {

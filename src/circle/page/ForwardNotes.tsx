@@ -11,6 +11,7 @@ import { ForwardNotesVm } from './ForwardNotesVm';
 import type { PublicVm } from '../vm/PublicVm';
 import { SelectCircleDialog } from './SelectCircleDialog';
 import styles from './composer.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export interface ForwardNotesProps {
   post?: DynamicsDetailEntity | undefined;
@@ -108,17 +109,15 @@ function HotCircles({ vm, hot }: { vm: PublicVm; hot: ForwardNotesVm['hot'] }) {
 /** Forwards a post into a circle with a short thought; left through the draft exit prompt. */
 export function ForwardNotes({ post, articleType = 2, draftId }: ForwardNotesProps) {
   const context = useBuildContext();
-  const [page] = useState(() => new ForwardNotesVm(post));
+  const page = useViewModel(() => new ForwardNotesVm(post), 'mount');
   const vm = page.composer;
   const [formatter] = useState(() => new PostTitleInputFormatter(50));
-  useListenable(page);
   useListenable(vm);
   useListenable(vm.contentController);
   const { card, hot } = page;
 
   useEffect(() => {
     void page.start(articleType, draftId);
-    return () => page.dispose();
     // One start per page: the composer and the arguments stay for the page's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page]);

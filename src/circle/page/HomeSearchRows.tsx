@@ -1,8 +1,6 @@
-import { useEffect, useState } from 'react';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { showPageToast } from '../../components/toast/PageToast';
-import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { pushNamed } from '../../router/routeTable';
@@ -13,11 +11,10 @@ import type { HomeSearchUser } from '../entity/HomeSearchUser';
 import type { TopicEntity } from '../entity/TopicEntity';
 import { SearchRowFollowVm } from './SearchRowFollowVm';
 import styles from './HomeSearchResult.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 function useRowFollowVm(): SearchRowFollowVm {
-  const [vm] = useState(() => new SearchRowFollowVm());
-  useListenable(vm);
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useViewModel(() => new SearchRowFollowVm(), 'mount');
   return vm;
 }
 

@@ -1,5 +1,4 @@
 import { FStyle } from '../../styles/FStyle';
-import { useEffect, useState } from 'react';
 import { AssetImage } from '../../styles/AssetImage';
 import { CreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -8,6 +7,7 @@ import { PublicVm } from '../vm/PublicVm';
 import { useDraftExit } from './confirmPostDraftExit';
 import { PublishNotes } from './PublishNotes';
 import styles from './composer.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export type PublishEntryChoice = 'circle' | 'idList';
 export type PublishType = 'circle' | 'nickname' | 'onlyCircle';
@@ -111,8 +111,7 @@ export function showPublishEntry(context: BuildContext): Promise<PublishEntryCho
 /** The publish page: one composer for its whole life, left only through the draft exit prompt. */
 export function PublishPostPage({ args }: { args?: unknown }) {
   const a = (args && typeof args === 'object' ? args : {}) as PublishPostArgs;
-  const [vm] = useState(() => new PublicVm());
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useViewModel(() => new PublicVm(), 'mount');
 
   const _handleExit = useDraftExit(vm);
 

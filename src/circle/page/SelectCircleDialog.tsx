@@ -1,20 +1,18 @@
-import { useEffect, useState } from 'react';
-import { useListenable } from '../../provider/useListenable';
+import { useEffect } from 'react';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
 import type { TopicEntity } from '../entity/TopicEntity';
 import { SelectCircleVm, type CircleApi } from './SelectCircleVm';
 import styles from './composer.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 const imgOf = (c: TopicEntity) => (typeof c.img === 'string' ? c.img : '');
 
 export function SelectCircleDialogContent({ api }: { api?: CircleApi }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new SelectCircleVm(api));
-  useListenable(vm);
+  const vm = useViewModel(() => new SelectCircleVm(api), 'mount');
   useEffect(() => {
     void vm.load('mine');
-    return () => vm.dispose();
   }, [vm]);
   const state = vm.tabs[vm.tab];
   let body;

@@ -1,19 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { CircleItem } from '../../page/uzone/CircleItem';
-import { useListenable } from '../../provider/useListenable';
 import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { DynamicsSearchResultVm } from '../vm/DynamicsSearchResultVm';
 import { ResultHeading, SearchResultBar, SearchResultList } from './DynamicsSearchResult';
 import styles from './DynamicsSearch.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Circle posts found for a keyword: of all circles (type 2) or of one (type 4). */
 export function DynamicsSearchCircleResult({ keyword, type, circleId }: { keyword: string; type: 2 | 4; circleId: number }) {
-  const [vm] = useState(() => new DynamicsSearchResultVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new DynamicsSearchResultVm(), 'mount');
   const f = useFontSizeScale();
   useEffect(() => {
     vm.onInit(keyword, type, circleId, '');
-    return () => vm.dispose();
   }, [vm, keyword, type, circleId]);
   return (
     <div className={styles.page} data-testid="circle-search-result">

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer } from 'react';
 import { NetworkImage } from '../../components/image/NetworkImage';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { screenSize } from '../../provider/ScreenSize';
@@ -16,6 +16,7 @@ import { eventBus } from '../../event/eventBus';
 import { CircleAvatarUpdateEvent } from '../../event/events';
 import { CircleGuideEntryVm } from './CircleGuideEntryVm';
 import styles from './CircleGuideEntry.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export const CircleGuideEntryStyle = { topChip: 'topChip', panel: 'panel' } as const;
 export type CircleGuideEntryStyle = (typeof CircleGuideEntryStyle)[keyof typeof CircleGuideEntryStyle];
@@ -87,9 +88,7 @@ export function CircleGuideEntry({ post, style, maxWidth, requireLogin = false, 
   const screen = useListenable(screenSize).value;
   const idText = post?.circleId ?? null;
   const id = circleIdOf(post);
-  const [vm] = useState(() => new CircleGuideEntryVm(api));
-  useListenable(vm);
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useViewModel(() => new CircleGuideEntryVm(api), 'mount');
   const circle = vm.circleFor(id, idText);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Listeners hear an event in firing order, so the cache has the new avatar by then.

@@ -23,6 +23,7 @@ import { VideoController, type VideoPlayerController } from './VideoController';
 import { FeedCommentBar } from './VideoFeedItem';
 import styles from './mediaFeed.module.css';
 import grouped from './groupedMedia.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export type { GroupedFeedApi } from '../vm/GroupedPostVm';
 
@@ -253,15 +254,13 @@ export function GroupedMediaItem({
   api?: GroupedFeedApi;
 }) {
   const context = useBuildContext();
-  const [actions] = useState(() => new GroupedPostVm(api));
-  useListenable(actions);
+  const actions = useViewModel(() => new GroupedPostVm(api), 'mount');
   const [controllers] = useState(() => new GroupedMediaControllers(createController));
   useListenable(controllers);
   const { carousel, currentIndex, roll, onScroll } = useCarouselPaging(mediaUrls.length, autoRollDuration, controllers);
 
   useEffect(() => {
     return () => {
-      actions.dispose();
       controllers.dispose();
     };
   }, [actions, controllers]);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { DailyLimitCard, PrivateChatActions, useUnreadChip } from './privateChatParts';
 import { FNavBar } from '../../components/FNavBar';
-import { useListenable } from '../../provider/useListenable';
 import { RouterManager } from '../../router/RouterManager';
 import { asset } from '../../styles/assets';
 import { IMToast } from '../../utils/IMToast';
@@ -19,6 +18,7 @@ import { sendVoiceMessage } from './chatMedia';
 import { canSendMedia, insertTextAtCursor, privateMenuEntries, showsComposer, showsDailyLimit } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { useChatScreen } from './useChatScreen';
+import { useViewModel } from '../../components/useViewModel';
 
 export const MEDIA_IMAGE_TIP = '互相关注后才能发送图片';
 export const MEDIA_VOICE_TIP = '互相关注后才能发送语音';
@@ -46,8 +46,7 @@ export function Chat({ args }: { args?: unknown }) {
   const session = sessionOf(args);
   const peerId = session.id ?? '';
   const peerName = session.nickName ?? '';
-  const [vm] = useState(() => new PrivateChatVm(peerId, peerName));
-  useListenable(vm);
+  const vm = useViewModel(() => new PrivateChatVm(peerId, peerName), 'mount');
   const [unreadAtOpen] = useState(() => session.unreadEntries ?? 0);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<ChatRecordListHandle>(null);
@@ -70,7 +69,6 @@ export function Chat({ args }: { args?: unknown }) {
   const s = chat.scale;
   useEffect(() => {
     vm.start();
-    return () => vm.dispose();
   }, [vm]);
   const dark = useDarkMode();
   const current = store.targetId === peerId;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { FNavBar } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
@@ -28,6 +28,7 @@ import { groupMenuEntries, insertTextAtCursor, mentionTriggered } from './chatSc
 import styles from './ChatScreen.module.css';
 import { useChatScreen } from './useChatScreen';
 import { GroupChatVm } from './GroupChatVm';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Mentions of the picked members at the cursor; a typed "@" just before it goes. */
 export function applyMentions(controller: AitTextEditingController, picked: readonly CreateGroupEntity[]): void {
@@ -130,9 +131,8 @@ function GroupChatBanners({
 export function ChatGroup({ args }: { args?: unknown }) {
   const session = sessionOf(args);
   const groupId = session.id ?? '';
-  const [vm] = useState(() => new GroupChatVm(groupId));
+  const vm = useViewModel(() => new GroupChatVm(groupId), 'mount');
   const controller = vm.controller;
-  useListenable(vm);
   const groups = useListenable(GroupVm.instance);
   const sessions = useListenable(SessionVm.sessionVm);
   useListenable(controller);
@@ -154,7 +154,6 @@ export function ChatGroup({ args }: { args?: unknown }) {
 
   useEffect(() => {
     vm.start();
-    return () => vm.dispose();
   }, [vm]);
 
   // The announcement bar runs the text on one line.

@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
-import { useListenable } from '../../provider/useListenable';
 import { ClipboardUtil } from '../../utils/ClipboardUtil';
 import { IMToast } from '../../utils/IMToast';
 import type { SessionEntity } from '../../store/entity/SessionEntity';
@@ -15,6 +14,7 @@ import { useChatMenu } from './chatParts';
 import type { MenuEntry } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { MsgType } from '../../chat/protocolTypes';
+import { useViewModel } from '../../components/useViewModel';
 
 export interface ChatLookRecordProps {
   conversation: SessionEntity;
@@ -30,15 +30,13 @@ export function ChatLookRecord({ conversation, mode, selectedFps, api }: ChatLoo
   const selectMode = mode === 1;
   const targetId = conversation.id ?? '';
   const title = conversation.nickName ?? '';
-  const [vm] = useState(() => new ChatLookRecordVm(api));
-  useListenable(vm);
+  const vm = useViewModel(() => new ChatLookRecordVm(api), 'mount');
 
   useEffect(() => {
     vm.setTargetId(targetId, conversation.chatType ?? 0);
     const fp = conversation.fp;
     if (!fp) void vm.getMessageList('', 2, selectedFps);
     else void vm.getMessageList(fp, 1, selectedFps);
-    return () => vm.dispose();
     // The first page once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vm]);

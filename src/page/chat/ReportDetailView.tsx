@@ -10,12 +10,12 @@ import type { ReportEntity, ReportModel } from './ReportModel';
 import { CONCRETE_REASONS, initialScene, messageCount } from './reportLogic';
 import { ReportDetailVm, type ReportApi } from './ReportDetailVm';
 import { MAX_DESCRIPTION, ReportDescriptionCard, ReportImagesCard } from './reportDetailParts';
-import { useScreenVm } from './useScreenVm';
 import { useListenable } from '../../provider/useListenable';
 import { cutToLength } from './widget/InputDialog';
 import { Heading } from './ReportHeading';
 import { AssetImage } from '../../styles/AssetImage';
 import styles from './Report.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export interface ReportDetailViewProps {
   reasons: ReportEntity[];
@@ -37,7 +37,7 @@ const SCENES: [number, () => string][] = [
 /** The second step of a report: concrete reason, description, images and chat evidence, then "提交". */
 export function ReportDetailView({ reasons, reportType, targetId, messageFps, targetName, reportModel, api, addReport }: ReportDetailViewProps) {
   const context = useBuildContext();
-  const vm = useScreenVm(() => new ReportDetailVm(reportType, targetId, messageFps, reportModel, api, addReport));
+  const vm = useViewModel(() => new ReportDetailVm(reportType, targetId, messageFps, reportModel, api, addReport), 'mount');
   useListenable(vm);
   const { evidenceFps, busy } = vm;
   const reason = [...reasons].reverse().find((r) => r.check);

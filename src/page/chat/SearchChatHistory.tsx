@@ -8,7 +8,6 @@ import { S } from '../../generated/S';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { pushNamed } from '../../router/routeTable';
-import { useListenable } from '../../provider/useListenable';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
 import { TextUtils } from '../../utils/TextUtils';
 import { FriendVm } from '../../store/FriendVm';
@@ -24,6 +23,7 @@ import { RichTextUtil } from './widget/RichTextUtil';
 import styles from './Search.module.css';
 import { EntryIcon } from '../contact/widget/contactIcons';
 import { MsgType } from '../../chat/protocolTypes';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The conversation's name for a found message: its row, else my group or my friend. */
 export function conversationNameOf(hit: SearchChatHistoryEntity): string | null {
@@ -120,15 +120,13 @@ export function SearchChatHistory({
   api?: ConstructorParameters<typeof SearchChatHistoryVM>[0];
 }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new SearchChatHistoryVM(api));
+  const vm = useViewModel(() => new SearchChatHistoryVM(api), 'mount');
   const [tab, setTab] = useState(1);
   const [text, setText] = useState('');
-  useListenable(vm);
   useEffect(() => {
     vm.fromId = targetId;
     vm.keyword = keyword;
     if (keyword !== '') void vm.onSearch(keyword);
-    return () => vm.dispose();
     // Set up once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vm]);

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useListenable } from '../../provider/useListenable';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { RefreshArea } from '../../components/refresh/RefreshArea';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -16,9 +15,9 @@ import { SystemNoticeMsgEntity } from '../../chat/entity/SystemNoticeMsgEntity';
 import { readBody } from './widget/chatItemLogic';
 import { detailTime, SystemWebView } from './SystemWebView';
 import { SystemNoticeChatVm, type SystemNoticeApi } from './SystemNoticeChatVm';
-import { useScreenVm } from './useScreenVm';
 import { useOneAtATime } from '../../components/useOneAtATime';
 import styles from './SystemNotice.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Where a system notice leads: its post, a profile, or its own page. */
 export function noticeTarget(notice: SystemNoticeMsgEntity): 'post' | 'profile' | 'page' {
@@ -44,7 +43,7 @@ function openNotice(context: BuildContext, notice: SystemNoticeMsgEntity, oneAtA
 /** The system ("10000") or security ("10003") notices, newest first. */
 export function SystemNoticeChatView({ id, api }: { id: string; api?: SystemNoticeApi }) {
   const context = useBuildContext();
-  const vm = useListenable(useScreenVm(() => new SystemNoticeChatVm(id, api)));
+  const vm = useViewModel(() => new SystemNoticeChatVm(id, api), 'mount');
   const { notices } = vm;
 
   useEffect(() => {

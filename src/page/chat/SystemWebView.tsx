@@ -1,5 +1,4 @@
 import { createElement, useEffect, useMemo, useRef, useState } from 'react';
-import { useListenable } from '../../provider/useListenable';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { logDebug } from '../../utils/log';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
@@ -7,8 +6,8 @@ import { isJsonMap } from '../../utils/jsonRead';
 import { SystemNoticeMsgEntity } from '../../chat/entity/SystemNoticeMsgEntity';
 import { HEIGHT_MESSAGE, sandboxedDocument, wrapHtml } from './sandboxedHtml';
 import { SystemWebViewVm, type SystemWebViewApi } from './SystemWebViewVm';
-import { useScreenVm } from './useScreenVm';
 import styles from './SystemNotice.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export interface SystemWebViewProps {
   id: number;
@@ -36,7 +35,7 @@ export const detailTime = (ms: number | null | undefined) => MessageDateUtils.fo
 
 /** The notice page: title, time and the notice's HTML in a sandboxed frame. */
 export function SystemWebView({ id, title, time, html, api }: SystemWebViewProps) {
-  const vm = useListenable(useScreenVm(() => new SystemWebViewVm(id, html, api)));
+  const vm = useViewModel(() => new SystemWebViewVm(id, html, api), 'mount');
   const doc = useMemo(() => (vm.content === undefined ? undefined : sandboxedDocument(wrapHtml(vm.content))), [vm.content]);
   const [height, setHeight] = useState(100);
   const frame = useRef<HTMLIFrameElement>(null);

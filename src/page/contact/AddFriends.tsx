@@ -18,8 +18,8 @@ import { FriendInfo } from './FriendInfo';
 import { EntryIcon } from './widget/contactIcons';
 import { PersonQrCode, personQrText } from './widget/PersonQrCode';
 import { AddFriendsVm, type AddFriendsApi } from './AddFriendsVm';
-import { useScreenVm } from '../chat/useScreenVm';
 import styles from './contact.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Which way a submitted search goes: nothing typed, the user's own phone or account, or the server. */
 export function searchBranch(text: string, me: Pick<AuthedInfo, 'phone' | 'accountNumber'>): 'empty' | 'self' | 'server' {
@@ -48,7 +48,7 @@ export async function searchUser(context: BuildContext, text: string, vm: AddFri
 /** Finding people by phone or account, scanning, and one's own QR code to be found by. */
 export function AddFriends({ api }: { api?: AddFriendsApi } = {}) {
   const context = useBuildContext();
-  const vm = useScreenVm(() => new AddFriendsVm(api));
+  const vm = useViewModel(() => new AddFriendsVm(api), 'mount');
   const [storedUser, setStoredUser] = useState(() => new AuthedInfo());
   const [text, setText] = useState('');
   const scanIcon = useThemeImagePath('assets/images/contact/icon_scan.png', 'assets/images/contact/icon_scan_dark.png');

@@ -5,10 +5,10 @@ import { useBuildContext } from '../../router/BuildContext';
 import { S } from '../../generated/S';
 import { AuthedInfo } from '../../account/AuthedInfo';
 import styles from './contact.module.css';
-import { useScreenVm } from '../chat/useScreenVm';
 import { FriendCardVm } from './vm/FriendCardVm';
 import { useListenable } from '../../provider/useListenable';
 import { useDarkTheme } from '../../theme/AppThemeProvider';
+import { useViewModel } from '../../components/useViewModel';
 
 export const REMARK_LIMIT = 20;
 export const DESC_LIMIT = 500;
@@ -26,7 +26,7 @@ export function EditFriendRemarks({ args }: { args?: unknown }) {
   const [record] = useState(() => (args instanceof AuthedInfo ? args : new AuthedInfo()));
   const [remark, setRemark] = useState(() => record.friendRemark ?? '');
   const [desc, setDesc] = useState(() => record.friendMoreDesc ?? '');
-  const vm = useScreenVm(() => new FriendCardVm());
+  const vm = useViewModel(() => new FriendCardVm(), 'mount');
   const busy = useListenable(vm).saving;
 
   const updateSign = async () => {

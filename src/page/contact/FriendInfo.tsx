@@ -15,10 +15,10 @@ import { FriendInfoSet } from './FriendInfoSet';
 import { openPrivateChat } from './contactNav';
 import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
-import { useScreenVm } from '../chat/useScreenVm';
 import { FriendCardVm } from './vm/FriendCardVm';
 import { useOneAtATime } from '../../components/useOneAtATime';
 import { useDarkTheme } from '../../theme/AppThemeProvider';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The name shown for a user: the remark (an empty one too), else the nickname. */
 export function displayNameOf(info: AuthedInfo): string {
@@ -32,7 +32,7 @@ export function FriendInfo({ info, srcFrom = 0 }: { info?: AuthedInfo; srcFrom?:
   const context = useBuildContext();
   const dark = useDarkTheme();
   const vm = useListenable(FriendVm.friendVm);
-  const card = useScreenVm(() => new FriendCardVm());
+  const card = useViewModel(() => new FriendCardVm(), 'mount');
   const [args] = useState(() => {
     const record = info ?? new AuthedInfo();
     // The page draws the store's slot; it is set once, without a notification.

@@ -10,9 +10,9 @@ import { FriendVm } from '../../store/FriendVm';
 import { EntryIcon } from './widget/contactIcons';
 import { showContactConfirm } from './widget/ContactConfirmDialog';
 import styles from './contact.module.css';
-import { useScreenVm } from '../chat/useScreenVm';
 import { FriendCardVm } from './vm/FriendCardVm';
 import { useOneAtATime } from '../../components/useOneAtATime';
+import { useViewModel } from '../../components/useViewModel';
 
 /**
  * Starring: the switch moves at once; when the server refuses, the record
@@ -71,7 +71,7 @@ export function FriendInfoSet({ args }: { args?: unknown }) {
   // While taking off the black list runs, the switch shows off.
   const [releasing, setReleasing] = useReducer((_: boolean, next: boolean) => next, false);
   const uid = record.userUid ?? '';
-  const card = useScreenVm(() => new FriendCardVm());
+  const card = useViewModel(() => new FriendCardVm(), 'mount');
 
   // The switch shows off until putting on is confirmed: a second tap meanwhile would ask again and notify the friend twice.
   const once = useOneAtATime();

@@ -1,16 +1,15 @@
 import { useEffect } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
-import { useListenable } from '../../provider/useListenable';
 import { S } from '../../generated/S';
 import { TextUtils } from '../../utils/TextUtils';
 import { ContactViewModel } from './vm/ContactViewModel';
 import { cutText } from './friendRequests';
 import { NewFriendsVm, type AnswerDeps } from './NewFriendsVm';
-import { useScreenVm } from '../chat/useScreenVm';
 import { useBuildContext } from '../../router/BuildContext';
 import { openPrivateChat } from './contactNav';
 import styles from './contact.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /**
  * The pending friend requests with "同意" and "拒绝"; the buttons rest while
@@ -19,8 +18,8 @@ import styles from './contact.module.css';
  */
 export function NewFriends({ deps }: { deps?: AnswerDeps } = {}) {
   const context = useBuildContext();
-  const model = useListenable(useScreenVm(() => new ContactViewModel()));
-  const vm = useListenable(useScreenVm(() => new NewFriendsVm(model, deps)));
+  const model = useViewModel(() => new ContactViewModel(), 'mount');
+  const vm = useViewModel(() => new NewFriendsVm(model, deps), 'mount');
   const { busy, agreed } = vm;
 
   useEffect(() => void model.getNewFriendList(), [model]);

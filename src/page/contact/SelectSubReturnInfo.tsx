@@ -12,6 +12,7 @@ import { SelectSubReturnVm, jumpOffset, rowLetterOf, type FollowPickerApi } from
 import { EntryIcon } from './widget/contactIcons';
 import { scaledFont, useLayoutScale } from './widget/contactScale';
 import styles from './contact.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 const LETTERS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 
@@ -111,8 +112,7 @@ function FollowPickerSearch({ text, scale, onChange }: { text: string; scale: nu
 /** Picks people from the users one follows, or from a nickname search, and returns them in picking order. */
 export function SelectSubReturnInfo({ picked = [], api }: { picked?: readonly SelectUserReturnEntity[]; api?: FollowPickerApi }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new SelectSubReturnVm(picked, api));
-  useListenable(vm);
+  const vm = useViewModel(() => new SelectSubReturnVm(picked, api), 'mount');
   useListenable(PeopleDetailVm.userInfoVm);
   const scale = useLayoutScale();
   const fontScale = useFontSizeScale();
@@ -126,7 +126,6 @@ export function SelectSubReturnInfo({ picked = [], api }: { picked?: readonly Se
     void vm.load(true);
     return () => {
       PeopleDetailVm.userInfoVm.removeListener(onAccount);
-      vm.dispose();
     };
   }, [vm]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
@@ -24,6 +24,7 @@ import type { HomeCircle } from './homeContent';
 import { homeCount, homeText } from './homeModels';
 import { HomeVm, type HomeLoaderKey } from './HomeVm';
 import styles from './home.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 type JsonMap = Record<string, unknown>;
 /** Rows that scroll sideways; inline, so checks for content past the screen's edge can tell them from overflow. */
@@ -369,13 +370,11 @@ function Ranking({ vm }: { vm: HomeVm }) {
 /** The home tab: content, recommended ID lists, games and the ranking in one pull-to-refresh list. */
 export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => void; scaffoldKey?: ScaffoldKey }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new HomeVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new HomeVm(), 'mount');
   useListenable(PeopleDetailVm.userInfoVm);
   useEffect(() => {
     // The loads draw nothing yet: they start once the tab has been drawn.
     afterNextPaint(() => vm.start());
-    return () => vm.dispose();
   }, [vm]);
   const root = useRef<HTMLDivElement>(null);
   // Countdowns are drawn from the server clock, so a tab that is hidden or covered by another page skips

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { confirmPostDraftExit } from '../../circle/page/confirmPostDraftExit';
 import { LocalFile, PublicVm } from '../../circle/vm/PublicVm';
 import { useListenable } from '../../provider/useListenable';
@@ -10,6 +10,7 @@ import { CreateIdListForm } from './CreateIdListForm';
 import { useIdLook } from './idListLook';
 import { CreateIdListSheetVm } from './vm/CreateIdListSheetVm';
 import styles from './idList.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Opens the creation sheet over the page; true once a list was published, nothing when closed. */
 export function showCreateIdListSheet(context: BuildContext): Promise<boolean | undefined> {
@@ -25,7 +26,7 @@ export function CreateIdListSheet({ vm: hostVm, draftId = null }: { vm?: PublicV
   const context = useBuildContext();
   const look = useIdLook();
   const { t } = look;
-  const [sheet] = useState(() => new CreateIdListSheetVm(hostVm ?? new PublicVm(), !hostVm));
+  const sheet = useViewModel(() => new CreateIdListSheetVm(hostVm ?? new PublicVm(), !hostVm), 'mount');
   const vm = sheet.composer;
   useListenable(vm);
   useListenable(vm.titleController);
@@ -33,7 +34,6 @@ export function CreateIdListSheet({ vm: hostVm, draftId = null }: { vm?: PublicV
   const load = () => void vm.init([], new LocalFile(), draftId, [], 1, '', '');
   useEffect(() => {
     load();
-    return () => sheet.dispose();
     // One composer for the sheet's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useLocalFileUrl } from '../../circle/page/useLocalFileUrl';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HomeImage } from '../home/HomeImage';
-import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
 import { RouterManager } from '../../router/RouterManager';
 import { useBackHandler } from '../../router/useBackHandler';
@@ -14,6 +13,7 @@ import { IdListNamePage } from './IdListNamePage';
 import { TopicPicker } from './TopicPicker';
 import { useIdLook, type IdLook } from './idListLook';
 import styles from './idList.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** Tags as the editor row shows them: one leading "#" each, joined by single blanks. */
 export const tagLine = (tags: readonly string[]) => tags.map((tag) => (tag.startsWith('#') ? tag : `#${tag}`)).join(' ');
@@ -141,11 +141,9 @@ export function EditIdListPage({ vm: detail }: { vm: IdListDetailVm }) {
   const context = useBuildContext();
   const look = useIdLook();
   const { t } = look;
-  const [vm] = useState(() => new IdListMetaVm(detail));
-  useListenable(vm);
+  const vm = useViewModel(() => new IdListMetaVm(detail), 'mount');
   useEffect(() => {
     vm.start();
-    return () => vm.dispose();
   }, [vm]);
   useBackHandler(() => vm.saving);
 

@@ -13,7 +13,6 @@ import { ReportModel, ReportworkType } from '../chat/ReportModel';
 import { HomeImage } from '../home/HomeImage';
 import { circleCardCount } from '../uzone/circleCardCount';
 import { appLifecycle } from '../../platform/lifecycle';
-import { useListenable } from '../../provider/useListenable';
 import { RecommendationVisibility } from '../../circle/recommendation/RecommendationVisibility';
 import type { RecommendationTicket } from '../../circle/recommendation/RecommendationSession';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -36,6 +35,7 @@ import { SelectMyIdListSheet } from './SelectMyIdListSheet';
 import { showCreateIdListSheet } from './CreateIdListSheet';
 import { useIdLook, type IdLook } from './idListLook';
 import styles from './idList.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export interface IdListDetailPageProps {
   post: DynamicsDetailEntity;
@@ -76,10 +76,9 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
   const context = useBuildContext();
   const look = useIdLook();
   const { t } = look;
-  const [vm] = useState(() => new IdListDetailVm(post));
+  const vm = useViewModel(() => new IdListDetailVm(post), 'mount');
   const { commentVm, commentsOpen, commentsShown, openComments, closeComments } = useIdListComments(vm);
   const createOpen = useRef(false);
-  useListenable(vm);
 
   const message = (text: string | null | undefined) => {
     if (!vm.disposed && vm.active && text) showPageToast(text, 4000);
@@ -99,7 +98,6 @@ export function IdListDetailPage({ post, targetCommentId = null, recommendationT
     return () => {
       cancelAnimationFrame(frame);
       offLifecycle();
-      vm.dispose();
     };
     // The page owns one view model for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -803,7 +801,6 @@ function EntryMenu({
 }) {
   const context = useBuildContext();
   const { t, s, f } = look;
-  useListenable(vm);
   const [shown, setShown] = useState(entry);
   const [busy, setBusy] = useState(false);
   const open = useRef(true);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, type UIEvent } from 'react';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import type { IdListEntry } from '../../circle/entity/IdListEntry';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -11,6 +11,7 @@ import type { IdListDetailVm } from './IdListDetailVm';
 import { MyIdListSelectionVm } from './MyIdListSelectionVm';
 import { useIdLook, type IdLook } from './idListLook';
 import styles from './idList.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** One of my lists: its cover, title and counts; a tap adds the entry to it. */
 function TargetRow({ list, look, disabled, onSelect }: { list: DynamicsDetailEntity; look: IdLook; disabled: boolean; onSelect: () => void }) {
@@ -84,11 +85,10 @@ export function SelectMyIdListSheet({ vm: source, entry }: { vm: IdListDetailVm;
   const context = useBuildContext();
   const look = useIdLook();
   const { t, s } = look;
-  const [vm] = useState(() => new MyIdListSelectionVm());
+  const vm = useViewModel(() => new MyIdListSelectionVm(), 'mount');
   useListenables([vm, source]);
   useEffect(() => {
     vm.start();
-    return () => vm.dispose();
   }, [vm]);
 
   const select = async (targetId: number) => {

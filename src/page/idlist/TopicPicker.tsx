@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { TopicModel } from '../../circle/entity/TopicModel';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
-import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
 import { AssetImage } from '../../styles/AssetImage';
 import { useIdLook, type IdLook } from './idListLook';
 import { TopicPickerVm, type TopicRequest } from './TopicPickerVm';
 import styles from './idList.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export type TopicResult = (zero: 0, ids: string, names: string) => void;
 export type { TopicRequest } from './TopicPickerVm';
@@ -139,12 +139,10 @@ function TopicPickerSheet({ selected, onResult, send }: { selected: readonly str
   const context = useBuildContext();
   const look = useIdLook();
   const { t, s } = look;
-  const [vm] = useState(() => new TopicPickerVm(selected, send));
-  useListenable(vm);
+  const vm = useViewModel(() => new TopicPickerVm(selected, send), 'mount');
   const [search, setSearch] = useState('');
   useEffect(() => {
     vm.start();
-    return () => vm.dispose();
   }, [vm]);
 
   const confirm = () => {

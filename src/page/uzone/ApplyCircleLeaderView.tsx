@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
@@ -10,6 +10,7 @@ import type { ApplyCircleLeaderEntity } from './entity/ApplyCircleLeaderEntity';
 import { ApplyCircleLeaderVm } from './vm/ApplyCircleLeaderVm';
 import { useListenable } from '../../provider/useListenable';
 import styles from './CircleAdminPages.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The apply button's look: it follows `isApply` alone, whatever the conditions show. */
 export function applyButtonLook(record: ApplyCircleLeaderEntity | null): { label: string; enabled: boolean; background: string; color: string; note: string } {
@@ -29,11 +30,10 @@ export function applyButtonLook(record: ApplyCircleLeaderEntity | null): { label
 export function ApplyCircleLeaderView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
   const s = settingsScale(context);
-  const [vm] = useState(() => new ApplyCircleLeaderVm(circleId, api));
+  const vm = useViewModel(() => new ApplyCircleLeaderVm(circleId, api), 'mount');
   const { record } = useListenable(vm);
   useEffect(() => {
     void vm.load();
-    return () => vm.dispose();
   }, [vm]);
 
   const t = S.current;

@@ -23,6 +23,7 @@ import { CircleDetailsPostCard } from './CircleDetailsPostCard';
 import { useCircleDetailsActions } from './useCircleDetailsActions';
 import { CircleDetailsImageVm, type CircleDetailsApi } from './vm/CircleDetailsImageVm';
 import styles from './CircleDetailsImage.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 type PageApi = CircleDetailsApi & Pick<ApiDynamics, 'getDynamicsDetail' | 'apiIntenetnicknameFindIntentByuserid'>;
 
@@ -76,8 +77,7 @@ export function AvailableCircleDetailsImage({
   api?: PageApi;
 }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new CircleDetailsImageVm(api, prefersReducedMotion));
-  useListenable(vm);
+  const vm = useViewModel(() => new CircleDetailsImageVm(api, prefersReducedMotion), 'mount');
   const me = useListenable(PeopleDetailVm.userInfoVm);
   const screen = useListenable(screenSize).value;
   const scale = Math.min(screen.width || 375, 600) / 375;
@@ -113,7 +113,6 @@ export function AvailableCircleDetailsImage({
         eventBus.fire(new CircleHomeRefreshEvent(1));
         eventBus.fire(new RefreshEvent('CircleSortHomeRefresh'));
       }
-      vm.dispose();
     };
     // The page is built once per fetched post.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -28,8 +28,6 @@ import { CircleImageItem } from './widget/CircleImageItem';
 import { DynamicsActionModal } from './action/DynamicsActionModal';
 import { showPostSharePage, showPostShareSheet } from './action/sharePostLink';
 import { CircleCardVm } from './vm/CircleCardVm';
-import { useScreenVm } from '../chat/useScreenVm';
-import { useListenable } from '../../provider/useListenable';
 import {
   buildMedia,
   circleItemLook,
@@ -44,6 +42,7 @@ import {
   showsCircleBody,
 } from './circleItemLook';
 import styles from './CircleItem.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export interface CircleItemProps {
   record: DynamicsDetailEntity;
@@ -250,7 +249,7 @@ export function CircleItem(props: CircleItemProps) {
   const { record, circleHomeStyle = false, compact = false, figmaFeed = false, fontScale = 1, isDetail = false, isInCircles = false, isTop = false } = props;
   const context = useBuildContext();
   // Disposed when the card leaves, not held until its route pops: a long feed mounts many cards.
-  const vm = useListenable(useScreenVm(() => new CircleCardVm(record)));
+  const vm = useViewModel(() => new CircleCardVm(record), 'mount');
   vm.show(record);
   const parts: CardParts = {
     props,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
@@ -6,10 +6,10 @@ import { ApiDynamics } from '../../store/ApiDynamics';
 import { IMToast } from '../../utils/IMToast';
 import { settingsScale } from '../my/setting/settingsLook';
 import { sidebarBar, sidebarText } from '../my/widget/velQorSidebarDesign';
-import { useListenable } from '../../provider/useListenable';
 import { ApiCircle } from './ApiCircle';
 import { CircleNoticeVm, NOTICE_MAX } from './vm/CircleNoticeVm';
 import styles from './CircleAdminPages.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export { NOTICE_MAX };
 
@@ -26,13 +26,11 @@ export function CircleLeaderAdminNoticeView({
 }) {
   const context = useBuildContext();
   const s = settingsScale(context);
-  const [vm] = useState(() => new CircleNoticeVm(circleId, api, dynamics));
-  useListenable(vm);
+  const vm = useViewModel(() => new CircleNoticeVm(circleId, api, dynamics), 'mount');
   const { text, loading } = vm;
 
   useEffect(() => {
     void vm.load();
-    return () => vm.dispose();
   }, [vm]);
 
   const publish = async () => {

@@ -15,15 +15,15 @@ import { CircleDeputiesVm, CircleDeputyPickerVm } from './vm/CircleDeputiesVm';
 import { useListenable } from '../../provider/useListenable';
 import searchIcon from '@tabler/icons/outline/search.svg?no-inline';
 import styles from './CircleAdminPages.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 /** The leader's page of deputies: how many against the limit, and the entries to add or remove. */
 export function CircleLeaderAdminSetLittleView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new CircleDeputiesVm(circleId, api));
+  const vm = useViewModel(() => new CircleDeputiesVm(circleId, api), 'mount');
   const { deputies, limit } = useListenable(vm);
   useEffect(() => {
     void vm.load();
-    return () => vm.dispose();
   }, [vm]);
   const open = (type: number) => vm.reloadAfter(() => pushNamed(context, '/circleLeaderAdminSelectPeople', { circleId, type }));
   const arrow = <span className={styles.muted}>{FStyle.iconfont(0xe65b, 12)}</span>;
@@ -60,12 +60,11 @@ export function CircleLeaderAdminSetLittleView({ circleId, api = ApiCircle.insta
 export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCircle.instance }: { circleId: number; type: number; api?: ApiCircle }) {
   const context = useBuildContext();
   const s = settingsScale(context);
-  const [vm] = useState(() => new CircleDeputyPickerVm(circleId, type, api));
+  const vm = useViewModel(() => new CircleDeputyPickerVm(circleId, type, api), 'mount');
   const { visible, selected } = useListenable(vm);
   const [query, setQuery] = useState('');
   useEffect(() => {
     void vm.load();
-    return () => vm.dispose();
   }, [vm]);
   const addOrRemove = async () => {
     if ((await vm.addOrRemove()) && (context.route?.isCurrent ?? true)) context.navigator.pop(1);

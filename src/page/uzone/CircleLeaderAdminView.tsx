@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { CropHeadImage } from '../../components/crop/CropHeadImage';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { PermissionApplyUtils } from '../../components/PermissionApplyUtils';
@@ -18,6 +18,7 @@ import type { CircleLeaderAdminEntity } from './entity/CircleLeaderAdminEntity';
 import { CircleLeaderAdminVm } from './vm/CircleLeaderAdminVm';
 import { useListenable } from '../../provider/useListenable';
 import styles from './CircleAdminPages.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export interface AdminEntry {
   key: 'posts' | 'users' | 'avatar' | 'notice' | 'deputies';
@@ -88,12 +89,11 @@ export async function updateCircleAvatar(context: BuildContext, vm: Pick<CircleL
 export function CircleLeaderAdminView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
   const context = useBuildContext();
   const s = settingsScale(context);
-  const [vm] = useState(() => new CircleLeaderAdminVm(circleId, api));
+  const vm = useViewModel(() => new CircleLeaderAdminVm(circleId, api), 'mount');
   const { record } = useListenable(vm);
 
   useEffect(() => {
     void vm.load();
-    return () => vm.dispose();
   }, [vm]);
 
   const showUpdateHead = async () => {

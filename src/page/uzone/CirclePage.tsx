@@ -18,12 +18,12 @@ import { CircleSortHome } from './CircleSortHome';
 import { CirclePage as CircleListPage } from './CircleListPage';
 import { SelectCircleSortView } from './SelectCircleSortView';
 import { CircleCardStrip, circleStripLook } from './CircleCardStrip';
+import { useViewModel } from '../../components/useViewModel';
 
 /** One square of the circles tab: type 2 "热门" with its card strips, type 1 "关注". */
 export function CirclePage({ type }: { type: number }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new CircleVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new CircleVm(), 'mount');
   useListenable(PeopleDetailVm.userInfoVm);
   const [cardTab, setCardTab] = useState(0);
   const screen = useListenable(screenSize).value;
@@ -34,7 +34,6 @@ export function CirclePage({ type }: { type: number }) {
 
   useEffect(() => {
     void vm.onInit(type);
-    return () => vm.dispose();
   }, [vm, type]);
 
   const openCircle = async (circle: TopicEntity) => {

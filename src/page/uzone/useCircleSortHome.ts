@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { useListenable } from '../../provider/useListenable';
 import { screenSize } from '../../provider/ScreenSize';
@@ -10,6 +10,7 @@ import { appLifecycle } from '../../platform/lifecycle';
 import type { TopicEntity } from '../../circle/entity/TopicEntity';
 import { CircleSortHomeState, type CircleHomeOpeners } from './vm/CircleSortHomeState';
 import type { CircleSortVM } from './vm/CircleSortVM';
+import { useViewModel } from '../../components/useViewModel';
 
 export const homeAsset = (name: string) => `assets/vqrdynamics/figma_circle_home_${name}.png`;
 
@@ -32,8 +33,7 @@ export interface CircleSortHomeLook {
 /** The page's state, started with the page and stopped with it, and the look it is drawn in. */
 export function useCircleSortHome(circle: TopicEntity, openers: (context: BuildContext) => CircleHomeOpeners): CircleSortHomeLook {
   const context = useBuildContext();
-  const [page] = useState(() => new CircleSortHomeState(circle, openers(context)));
-  useListenable(page);
+  const page = useViewModel(() => new CircleSortHomeState(circle, openers(context)), 'mount');
   const vm = useListenable(page.vm);
   useListenable(PeopleDetailVm.userInfoVm);
   const screen = useListenable(screenSize).value;
@@ -46,7 +46,6 @@ export function useCircleSortHome(circle: TopicEntity, openers: (context: BuildC
     const off = appLifecycle().onChange((state) => (state === 'resumed' ? page.resumed() : page.stopSections()));
     return () => {
       off();
-      page.dispose();
     };
   }, [page]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../router/BuildContext';
 import { pushNamed } from '../../../router/routeTable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
@@ -16,6 +16,7 @@ import { PostTitle } from '../../utils/PostTitle';
 import { withoutDirectionControls } from '../../../utils/shownText';
 import { HINT, profileIcon, profileText } from './profileLook';
 import styles from './profile.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** The grouped media feed of one post, as the profile lists open it. */
 export function openSinglePost(context: BuildContext, post: DynamicsDetailEntity): void {
@@ -132,9 +133,8 @@ export function ScItemView({
   onChanged: () => void;
 }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new CollectToggleVm());
+  const vm = useViewModel(() => new CollectToggleVm(), 'mount');
   const { busy } = useListenable(vm);
-  useEffect(() => () => vm.dispose(), [vm]);
   const s = settingsScale(context);
   const collected = post.isCollect === 1;
   const toggle = async () => {

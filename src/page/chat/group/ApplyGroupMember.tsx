@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useListenable } from '../../../provider/useListenable';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { useBuildContext } from '../../../router/BuildContext';
@@ -9,14 +8,14 @@ import { S } from '../../../generated/S';
 import { groupIdOf } from './ManageGroup';
 import { cutName } from './groupScreens';
 import { ApplyGroupMemberVm, requestKey } from './ApplyGroupMemberVm';
-import { useScreenVm } from '../useScreenVm';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** Pending invitations into a group with approval on; the owner or an admin agrees to each. */
 export function ApplyGroupMember({ args }: { args?: unknown }) {
   const groupId = groupIdOf(args);
   const context = useBuildContext();
-  const vm = useListenable(useScreenVm(() => new ApplyGroupMemberVm(groupId)));
+  const vm = useViewModel(() => new ApplyGroupMemberVm(groupId), 'mount');
   useEffect(() => {
     void vm.loadData();
   }, [vm]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { HeaderHttpImageWidget } from '../../../components/image/HeaderHttpImageWidget';
 import { useListenable } from '../../../provider/useListenable';
@@ -19,6 +19,7 @@ import { MemberGroupArguments } from './MemberGroupArguments';
 import { chatGroupInfoVisibility, cutName, groupRoleOf } from './groupScreens';
 import { GroupIcon, GroupRow, GroupSwitch } from './groupWidgets';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** The first members, then the invite and (for managers) the remove cells. */
 function MemberGrid({ grid, context, onMembers }: { grid: readonly GroupMemberInfoEntity[]; context: BuildContext; onMembers: (useType: number) => void }) {
@@ -53,11 +54,9 @@ function MemberGrid({ grid, context, onMembers }: { grid: readonly GroupMemberIn
 export function ChatGroupInfo({ groupId }: { groupId: string }) {
   const context = useBuildContext();
   const groups = useListenable(GroupVm.instance);
-  const [vm] = useState(() => new ChatGroupInfoVm(groupId));
-  useListenable(vm);
+  const vm = useViewModel(() => new ChatGroupInfoVm(groupId), 'mount');
   useEffect(() => {
     vm.start();
-    return () => vm.dispose();
   }, [vm]);
 
   const uid = PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';

@@ -11,9 +11,9 @@ import { SearchUserVm } from '../../contact/vm/SearchUserVm';
 import { CreateGroupEntity } from './CreateGroupEntity';
 import { createGroupMembers } from './groupScreens';
 import { CreateGroupVm } from './CreateGroupVm';
-import { useScreenVm } from '../useScreenVm';
 import { PickerRows } from './groupWidgets';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** Starts a group chat with ticked friends; a friend's id as argument arrives ticked. */
 export function CreateGroup({ args }: { args?: unknown }) {
@@ -22,7 +22,7 @@ export function CreateGroup({ args }: { args?: unknown }) {
   const vm = useListenable(SearchUserVm.instance);
   // The picker model is shared: "完成" waits for this page's own rows, never another picker's.
   const [ready, setReady] = useState(false);
-  const create = useScreenVm(() => new CreateGroupVm());
+  const create = useViewModel(() => new CreateGroupVm(), 'mount');
 
   useEffect(() => {
     let live = true;

@@ -17,9 +17,9 @@ import { GroupVm } from '../../../store/GroupVm';
 import { groupIdOf } from './ManageGroup';
 import { charCount, cutChars, GROUP_DESC_MAX, GROUP_NAME_MAX, groupRoleOf, isManager } from './groupScreens';
 import { GroupEditVm } from './GroupEditVm';
-import { useScreenVm } from '../useScreenVm';
 import { DialogButtons } from './groupWidgets';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** The name dialog: one line of at most 10 characters with its counter. */
 function GroupNameDialog({ controller, onDone }: { controller: TextEditingController; onDone: () => void }) {
@@ -58,7 +58,7 @@ async function updateUserInfo(context: BuildContext, groupId: string, source: Av
 export function EditGroupInfo({ args }: { args?: unknown }) {
   const groupId = groupIdOf(args);
   const context = useBuildContext();
-  const edit = useScreenVm(() => new GroupEditVm(groupId));
+  const edit = useViewModel(() => new GroupEditVm(groupId), 'mount');
   const groups = useListenable(GroupVm.instance);
   const [updateTime, setUpdateTime] = useState('');
   const [nameController] = useState(() => new TextEditingController(groups.groupInfoEntity?.gId === groupId ? (groups.groupInfoEntity.gName ?? '') : ''));

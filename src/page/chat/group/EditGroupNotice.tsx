@@ -8,15 +8,15 @@ import { GroupVm } from '../../../store/GroupVm';
 import { groupIdOf } from './ManageGroup';
 import { charCount, cutChars, GROUP_NOTICE_MAX } from './groupScreens';
 import { GroupEditVm } from './GroupEditVm';
-import { useScreenVm } from '../useScreenVm';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** Edits the announcement; a saved one is also posted into the group chat. */
 export function EditGroupNotice({ args }: { args?: unknown }) {
   const groupId = groupIdOf(args);
   const context = useBuildContext();
   const [text, setText] = useState(() => GroupVm.instance.groupInfoEntity?.gNotice ?? '');
-  const edit = useScreenVm(() => new GroupEditVm(groupId));
+  const edit = useViewModel(() => new GroupEditVm(groupId), 'mount');
   const { busy } = useListenable(edit);
   const template = S.current.chat_group_info_edit_notice_template_content;
 

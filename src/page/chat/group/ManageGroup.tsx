@@ -8,9 +8,9 @@ import { GroupVm } from '../../../store/GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
 import { groupRoleOf, MAX_ADMINS } from './groupScreens';
 import { GroupIcon, GroupRow, GroupSwitch } from './groupWidgets';
-import { useScreenVm } from '../useScreenVm';
 import { GroupAdminVm } from './GroupAdminVm';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 export const groupIdOf = (args: unknown): string => (typeof args === 'string' ? args : '');
 
@@ -23,7 +23,7 @@ export function ManageGroup({ args }: { args?: unknown }) {
   const owner = groupRoleOf(info, groups.isAdmin, PeopleDetailVm.userInfoVm.userInfo.userUid ?? '') === 'owner';
   const verify = info?.groupingVerification === '1';
 
-  const admin = useScreenVm(() => new GroupAdminVm(groupId));
+  const admin = useViewModel(() => new GroupAdminVm(groupId), 'mount');
 
   const dissolutionGroup = () =>
     void showContactConfirm(context, '确定解散该群？', 'dissolve-dialog', () => admin.dissolve()).then((done) => {

@@ -16,9 +16,9 @@ import { GroupVm } from '../../../store/GroupVm';
 import { MemberGroupArguments } from './MemberGroupArguments';
 import { DialogButtons, PickerRows } from './groupWidgets';
 import { adminLimitToast, ALL_MEMBERS, chosenMembers, invitationNeedsReason, MEMBER_MODES, MUTE_DURATIONS } from './groupScreens';
-import { useScreenVm } from '../useScreenVm';
 import { GroupAdminVm, operate } from './GroupAdminVm';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 const myUid = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
@@ -162,7 +162,7 @@ export function MemberGroup({ args }: { args?: unknown }) {
   const [reason] = useState(() => new TextEditingController());
   // The picker model is shared: until this page's rows are built it holds another picker's.
   const [ready, setReady] = useState(false);
-  const admin = useScreenVm(() => new GroupAdminVm(gId));
+  const admin = useViewModel(() => new GroupAdminVm(gId), 'mount');
 
   useEffect(() => {
     const picker = SearchUserVm.instance;

@@ -7,9 +7,9 @@ import { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 import { groupSessionOf } from './MyGroup';
 import { cardLabel, cutName } from './groupScreens';
 import { SearchGroupInfoVm } from './SearchGroupInfoVm';
-import { useScreenVm } from '../useScreenVm';
 import { useListenable } from '../../../provider/useListenable';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /**
  * One group's card: open its chat, join it, or apply when it asks for
@@ -19,7 +19,7 @@ import styles from './group.module.css';
 export function SearchGroupInfo({ args, fromScan = false }: { args?: unknown; fromScan?: boolean }) {
   const context = useBuildContext();
   const group = args instanceof GroupInfoEntity ? args : null;
-  const vm = useScreenVm(() => new SearchGroupInfoVm(group, fromScan));
+  const vm = useViewModel(() => new SearchGroupInfoVm(group, fromScan), 'mount');
   useListenable(vm);
   const { joining, applied } = vm;
   const label = cardLabel({ joining, applied, isInGroup: vm.isInGroup, requiresApproval: vm.requiresApproval, fromScan });

@@ -9,9 +9,9 @@ import { MemberGroupArguments } from './MemberGroupArguments';
 import { OperateGroupEntity } from './OperateGroupEntity';
 import { groupIdOf } from './ManageGroup';
 import { GroupIcon, GroupRow } from './groupWidgets';
-import { useScreenVm } from '../useScreenVm';
 import { GroupAdminVm } from './GroupAdminVm';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** The owner's list of admins, with adding through the member picker and removing. */
 export function SetGroupAdmin({ args }: { args?: unknown }) {
@@ -19,7 +19,7 @@ export function SetGroupAdmin({ args }: { args?: unknown }) {
   const context = useBuildContext();
   const groups = useListenable(GroupVm.instance);
   // The row stays until the store reloads the members on the admin-change message.
-  const admin = useScreenVm(() => new GroupAdminVm(groupId));
+  const admin = useViewModel(() => new GroupAdminVm(groupId), 'mount');
   const removeAdmin = (member: GroupMemberInfoEntity) => admin.setAdmins([new OperateGroupEntity(member.nickname, member.userUid)], false);
   return (
     <div className={styles.page} data-testid="set-group-admin-page">

@@ -10,9 +10,9 @@ import { OperateGroupEntity } from './OperateGroupEntity';
 import { groupIdOf } from './ManageGroup';
 import { prohibitRemainText } from './groupScreens';
 import { GroupIcon, GroupRow, GroupSwitch } from './groupWidgets';
-import { useScreenVm } from '../useScreenVm';
 import { GroupAdminVm } from './GroupAdminVm';
 import styles from './group.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** Mute-all and the muted members of a group. */
 export function SetGroupProhibitMsg({ args }: { args?: unknown }) {
@@ -21,7 +21,7 @@ export function SetGroupProhibitMsg({ args }: { args?: unknown }) {
   const groups = useListenable(GroupVm.instance);
   const allMuted = groups.groupInfoEntity?.allPersonProhibitMsg === '1';
 
-  const admin = useScreenVm(() => new GroupAdminVm(groupId));
+  const admin = useViewModel(() => new GroupAdminVm(groupId), 'mount');
   const prohibitMsg = (member: GroupMemberInfoEntity) => admin.liftMute(new OperateGroupEntity(member.nickname, member.userUid));
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { AppPullToRefresh } from '../../../components/refresh/AppPullToRefresh';
@@ -15,6 +15,7 @@ import { DressTabBar } from './DressTabBar';
 import { DressThumb } from './DressThumb';
 import { NicknameColorPanel } from './NicknameColorPanel';
 import styles from './dressPages.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** The loading mark, the error to retry, the empty line and the grid of owned items. */
 function MyDressList({
@@ -80,15 +81,13 @@ function MyDressList({
 /** The user's own backgrounds and frames: wear one or take the worn one off. */
 export function MyPersonalityDressUpView() {
   const context = useBuildContext();
-  const [vm] = useState(() => new MyPersonalityDressUpVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new MyPersonalityDressUpVm(), 'mount');
   const store = useListenable(PeopleDetailVm.userInfoVm);
   useEffect(() => {
     vm.initData();
     void vm.refresh();
     return () => {
       eventBus.fire(new DialogCloseEvent());
-      vm.dispose();
     };
   }, [vm]);
   // The model serves the account the page opened for; another one signed in meanwhile sees nothing of it.

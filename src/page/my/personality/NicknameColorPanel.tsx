@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { appLifecycle } from '../../../platform/lifecycle';
@@ -6,11 +6,11 @@ import { useListenable } from '../../../provider/useListenable';
 import { AssetImage } from '../../../styles/AssetImage';
 import { COLOUR_LABELS, COLOUR_VALUES, NicknameColorPanelVm } from '../vm/NicknameColorPanelVm';
 import styles from './dressPages.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** Choosing the colour of the nickname on the profile card. */
 export function NicknameColorPanel() {
-  const [vm] = useState(() => new NicknameColorPanelVm());
-  useListenable(vm);
+  const vm = useViewModel(() => new NicknameColorPanelVm(), 'mount');
   const store = useListenable(PeopleDetailVm.userInfoVm);
   useEffect(() => {
     void vm._load();
@@ -19,7 +19,6 @@ export function NicknameColorPanel() {
     });
     return () => {
       off();
-      vm.dispose();
     };
   }, [vm]);
   if (!vm.sameAccount) return <div className={styles.centred}>请登录后重新打开字体颜色</div>;

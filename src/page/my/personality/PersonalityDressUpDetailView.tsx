@@ -64,8 +64,7 @@ export function DialogPersonalityDressUpDetailView({
 /** Items of one kind by category, a preview on the profile card, and wearing. */
 export function PersonalityDressUpDetailView({ kind, item }: { kind: number; item: PersonalityDressUpDetailItemEntity | null }) {
   const context = useBuildContext();
-  const [wearing] = useState(() => new DressUpWearVm());
-  useListenable(wearing);
+  const wearing = useViewModel(() => new DressUpWearVm(), 'mount');
   const [vm] = useState(() => {
     const v = new PersonalityDressUpVM();
     v.kind = kind;
@@ -81,8 +80,6 @@ export function PersonalityDressUpDetailView({ kind, item }: { kind: number; ite
   useEffect(() => {
     void vm.getData({ id: item?.id ?? null });
     return () => {
-      vm.dispose();
-      wearing.dispose();
       eventBus.fire(new DialogCloseEvent());
     };
   }, [vm, wearing, item]);

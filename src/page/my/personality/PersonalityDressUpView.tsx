@@ -3,7 +3,6 @@ import { AppLoadingIndicator } from '../../../components/AppLoadingIndicator';
 import { NetworkImage } from '../../../components/image/NetworkImage';
 import { RefreshArea } from '../../../components/refresh/RefreshArea';
 import { S } from '../../../generated/S';
-import { useListenable } from '../../../provider/useListenable';
 import { useBuildContext } from '../../../router/BuildContext';
 import { RouterManager } from '../../../router/RouterManager';
 import { sidebarBar, sidebarSection } from '../widget/velQorSidebarDesign';
@@ -14,6 +13,7 @@ import { MyPersonalityDressUpView } from './MyPersonalityDressUpView';
 import { NicknameColorPanel } from './NicknameColorPanel';
 import { PersonalityDressUpItem, catalogueKey } from './PersonalityDressUpItem';
 import styles from './dressPages.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** The first tab for an `initialTab` of 1..3; anything else is clamped. */
 export function initialTabIndex(initialTab: number): number {
@@ -55,10 +55,8 @@ export function PersonalityDressUpPage({ kind }: { kind: number }) {
     v.kind = kind;
     return v;
   });
-  useListenable(vm);
   useEffect(() => {
     void vm.getData();
-    return () => vm.dispose();
   }, [vm]);
   const openDetail = async () => {
     const { PersonalityDressUpDetailView } = await import('./PersonalityDressUpDetailView');
@@ -117,13 +115,11 @@ export function PersonalityDressUpPage({ kind }: { kind: number }) {
 /** The dress-up centre: banner, then backgrounds, frames and the nickname colour. */
 export function PersonalityDressUpView({ initialTab = 1 }: { initialTab?: number }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new PersonalityDressUpVM());
+  const vm = useViewModel(() => new PersonalityDressUpVM(), 'mount');
   const [tab, setTab] = useState(() => initialTabIndex(initialTab));
   const [, rebuild] = useState(0);
-  useListenable(vm);
   useEffect(() => {
     void vm.getBanners();
-    return () => vm.dispose();
   }, [vm]);
   const openMine = async () => {
     await RouterManager.navigateTo(context, <MyPersonalityDressUpView />);
