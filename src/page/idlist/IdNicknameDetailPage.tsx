@@ -1,5 +1,5 @@
 import { FStyle } from '../../styles/FStyle';
-import { useEffect, useRef, useState, type CSSProperties, type RefObject, type TouchEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type RefObject, type TouchEvent } from 'react';
 import type { IdListEntry } from '../../circle/entity/IdListEntry';
 import { showPageToast } from '../../components/toast/PageToast';
 import { HomeImage } from '../home/HomeImage';
@@ -16,6 +16,7 @@ import { IdNicknamePager } from './IdNicknamePager';
 import { SelectMyIdListSheet } from './SelectMyIdListSheet';
 import { useIdLook, type IdLook } from './idListLook';
 import styles from './idList.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 export { guidePreferenceKey } from './IdNicknamePager';
 
@@ -93,7 +94,7 @@ function NicknameToolbar({ pager, look, height }: { pager: IdNicknamePager; look
 function useNicknamePager(vm: IdListDetailVm, item: IdListEntry, verify: boolean) {
   const context = useBuildContext();
   const pagerRef = useRef<HTMLDivElement | null>(null);
-  const [pager] = useState(
+  const pager = useViewModel(
     () =>
       new IdNicknamePager(vm, item, verify, {
         isTop: () => context.route?.isCurrent ?? true,
@@ -111,6 +112,7 @@ function useNicknamePager(vm: IdListDetailVm, item: IdListEntry, verify: boolean
           await context.navigator.push(sheetRoute(() => <SelectMyIdListSheet vm={vm} entry={entry} />));
         },
       }),
+    'mount',
   );
   useListenables([pager, vm]);
   useEffect(() => {
@@ -123,7 +125,6 @@ function useNicknamePager(vm: IdListDetailVm, item: IdListEntry, verify: boolean
     });
     return () => {
       off();
-      pager.dispose();
     };
   }, [pager]);
   useBackHandler(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -14,6 +14,7 @@ import { compactRows } from './circleManage';
 import { askManager, ManagementHeader } from './circleManageWidgets';
 import { CirclePostActionsVm, type CirclePostActionKey, type CirclePostCircleApi, type CirclePostDetailApi } from './vm/CirclePostActionsVm';
 import styles from './CircleManage.module.css';
+import { useViewModel } from '../../components/useViewModel';
 
 type ActionKey = CirclePostActionKey;
 
@@ -35,7 +36,7 @@ export interface CirclePostActionsProps {
 export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, fallback, api, circleApi }: CirclePostActionsProps) {
   const context = useBuildContext();
   useListenable(PeopleDetailVm.userInfoVm);
-  const [vm] = useState(
+  const vm = useViewModel(
     () =>
       new CirclePostActionsVm(
         post,
@@ -63,6 +64,7 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
         api,
         circleApi,
       ),
+    'mount',
   );
   const onChangedRef = useRef(onChanged);
   const onDeletedRef = useRef(onDeleted);
@@ -76,7 +78,6 @@ export function CirclePostActions({ post, onDeleted, onChanged, settingsStyle, f
 
   useEffect(() => {
     void vm.load();
-    return () => vm.dispose();
   }, [vm]);
 
   if (!vm.servesCurrentAccount) return null;

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useBuildContext } from '../../../router/BuildContext';
-import { useListenable } from '../../../provider/useListenable';
 import { screenSize } from '../../../provider/ScreenSize';
 import { AssetImage } from '../../../styles/AssetImage';
 import { IMToast } from '../../../utils/IMToast';
@@ -10,6 +9,7 @@ import type { AudioRecorder } from '../../../platform/recorder';
 import { VoiceRecorderVm } from './VoiceRecorderVm';
 import { LONG_PRESS_MS } from '../../../components/useLongPress';
 import styles from './VoiceWidget.module.css';
+import { useViewModel } from '../../../components/useViewModel';
 
 /** A finger that wanders further than this before the hold is scrolling, not pressing. */
 const SLOP_PX = 10;
@@ -75,7 +75,7 @@ export function VoiceWidget({
   useEffect(() => {
     recordedRef.current = onRecorded;
   }, [onRecorded]);
-  const [vm] = useState(
+  const vm = useViewModel(
     () =>
       new VoiceRecorderVm({
         onRecorded: (path, seconds) => recordedRef.current(path, seconds),
@@ -83,11 +83,10 @@ export function VoiceWidget({
         toast: (text) => void IMToast.showToast(text),
         ...(recorder ? { recorder } : {}),
       }),
+    'mount',
   );
-  useListenable(vm);
   useEffect(() => {
     void vm.setUp();
-    return () => vm.dispose();
   }, [vm]);
   const [hold] = useState(() => new HoldToTalk(vm));
   useEffect(() => () => hold.dispose(), [hold]);
