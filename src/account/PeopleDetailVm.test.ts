@@ -4,7 +4,7 @@ import { ServerResourceAccessHelp } from './ServerResourceAccessHelp';
 import { BaseResponse } from '../http/BaseResponse';
 import { AuthedInfo } from './AuthedInfo';
 import { AesUtil } from '../utils/AesUtil';
-import { takeAccountKey } from './accountKey';
+import { accountLive } from './ViewModel';
 
 /** Calls that answer when the test says so. */
 function deferredApi() {
@@ -66,10 +66,10 @@ describe('account key', () => {
 
   it('a guard taken before a sign-out no longer matches', async () => {
     vm.updateUserInfo(user('1'));
-    const guard = takeAccountKey();
-    expect(guard.stillCurrent()).toBe(true);
+    const guard = accountLive();
+    expect(guard()).toBe(true);
     await vm.logout();
-    expect(guard.stillCurrent()).toBe(false);
+    expect(guard()).toBe(false);
     expect(vm.isSignedIn).toBe(false);
   });
 });

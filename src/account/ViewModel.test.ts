@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthedInfo } from './AuthedInfo';
 import { PeopleDetailVm } from './PeopleDetailVm';
-import { DROPPED, ViewModel, type Live } from './ViewModel';
+import { DROPPED, ViewModel, type Live, type LiveOptions } from './ViewModel';
 
 const signIn = (uid: string) => PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: uid, phone: '13800000000' }));
 
@@ -21,11 +21,8 @@ class Probe extends ViewModel {
   override step<T>(work: () => Promise<T>, live?: Live) {
     return super.step(work, live);
   }
-  override ticket() {
-    return super.ticket();
-  }
-  override restart() {
-    return super.restart();
+  override live(options?: LiveOptions) {
+    return super.live(options);
   }
   override own(unsubscribe: () => void) {
     super.own(unsubscribe);
@@ -38,12 +35,6 @@ class Probe extends ViewModel {
   }
   override track() {
     return super.track();
-  }
-  override newest() {
-    return super.newest();
-  }
-  override accountTicket() {
-    return super.accountTicket();
   }
   get accountNow() {
     return this.account;
@@ -62,13 +53,49 @@ afterEach(() => {
   PeopleDetailVm.resetForTest();
 });
 
+describe('live', () => {
+  // Each row: the options, and whether a newer load, the model's end and another account end the reply.
+  const table: [LiveOptions | undefined, boolean, boolean, boolean][] = [
+    [undefined, true, true, true],
+    [{ account: false }, true, true, false],
+    [{ newer: false }, false, true, true],
+    [{ newer: false, end: false }, false, false, true],
+  ];
+  const events: [string, (vm: Probe) => void][] = [
+    ['a newer load', (vm) => void vm.live({ newer: 'restart' })],
+    ["the model's end", (vm) => vm.dispose()],
+    ['another account', () => signIn('200')],
+  ];
+
+  it.each(table)('%o ends on: newer %s, end %s, account %s', (options, ...ends) => {
+    events.forEach(([, happen], i) => {
+      signIn('100');
+      const vm = new Probe();
+      const live = vm.live(options);
+      happen(vm);
+      expect(live()).toBe(!ends[i]);
+    });
+  });
+
+  it('counts a newer load within its own line only', () => {
+    const vm = new Probe();
+    const banners = vm.track();
+    const page = vm.live();
+    const banner = banners.live();
+    banners.live({ newer: 'restart' });
+    expect([page(), banner()]).toEqual([true, false]);
+    vm.live({ newer: 'restart' });
+    expect(page()).toBe(false);
+  });
+});
+
 describe('step', () => {
   const cases: { name: string; late: (vm: Probe) => void }[] = [
     { name: 'after another account signed in', late: () => signIn('200') },
     { name: 'after the same user signed in again', late: () => signIn('100') },
     { name: 'after sign-out', late: () => void PeopleDetailVm.userInfoVm.logout() },
     { name: 'after dispose', late: (vm) => vm.dispose() },
-    { name: 'after a newer load began', late: (vm) => void vm.restart() },
+    { name: 'after a newer load began', late: (vm) => void vm.live({ newer: 'restart' }) },
     { name: 'after the model took the account again', late: (vm) => vm.takeAccount() },
   ];
 
@@ -104,7 +131,7 @@ describe('step', () => {
 
   it('judges by the live check it is given, taken when the load began', async () => {
     const vm = new Probe();
-    const live = vm.restart();
+    const live = vm.live({ newer: 'restart' });
     const first = deferred<string>();
     const second = deferred<string>();
     const a = vm.step(() => first.promise, live);
@@ -112,7 +139,7 @@ describe('step', () => {
     await expect(a).resolves.toBe('a');
     // The second await of the same load, after a newer load began.
     const b = vm.step(() => second.promise, live);
-    const newer = vm.restart();
+    const newer = vm.live({ newer: 'restart' });
     second.resolve('b');
     await expect(b).resolves.toBe(DROPPED);
     expect(newer()).toBe(true);
@@ -121,36 +148,36 @@ describe('step', () => {
 
   it('tells a superseded load from one that only outlived its account', () => {
     const vm = new Probe();
-    const live = vm.ticket();
-    const newest = vm.newest();
+    const live = vm.live();
+    const newest = vm.live({ account: false });
     signIn('200');
     expect([live(), newest()]).toEqual([false, true]);
-    vm.restart();
+    vm.live({ newer: 'restart' });
     expect(newest()).toBe(false);
-    const again = vm.newest();
+    const again = vm.live({ account: false });
     vm.dispose();
     expect(again()).toBe(false);
   });
 
   it('keeps a write of the same account through restarts, not through a switch or dispose', () => {
     const vm = new Probe();
-    const write = vm.accountTicket();
-    vm.restart();
+    const write = vm.live({ newer: false });
+    vm.live({ newer: 'restart' });
     vm.takeAccount();
     expect(write()).toBe(true);
     signIn('200');
     expect(write()).toBe(false);
-    const next = vm.accountTicket();
+    const next = vm.live({ newer: false });
     vm.dispose();
     expect(next()).toBe(false);
   });
 
   it('leaves a plain ticket alone when nothing changed', () => {
     const vm = new Probe();
-    const first = vm.ticket();
-    const second = vm.ticket();
+    const first = vm.live();
+    const second = vm.live();
     expect(first() && second()).toBe(true);
-    vm.restart();
+    vm.live({ newer: 'restart' });
     expect(first() || second()).toBe(false);
   });
 });
@@ -159,13 +186,13 @@ describe('tracks', () => {
   it('supersede only their own loads', () => {
     const vm = new Probe();
     const banners = vm.track();
-    const bannerLoad = banners.ticket();
-    const pageLoad = vm.ticket();
-    vm.restart();
+    const bannerLoad = banners.live();
+    const pageLoad = vm.live();
+    vm.live({ newer: 'restart' });
     expect(bannerLoad()).toBe(true);
     expect(pageLoad()).toBe(false);
-    const nextPage = vm.ticket();
-    banners.restart();
+    const nextPage = vm.live();
+    banners.live({ newer: 'restart' });
     expect(bannerLoad()).toBe(false);
     expect(nextPage()).toBe(true);
   });
@@ -177,7 +204,7 @@ describe('tracks', () => {
     { name: 'abandoning them', end: (vm: Probe) => vm.abandon() },
   ])('are all dropped by $name', ({ end }) => {
     const vm = new Probe();
-    const loads = [vm.track().ticket(), vm.track().restart(), vm.ticket()];
+    const loads = [vm.track().live(), vm.track().live({ newer: 'restart' }), vm.live()];
     end(vm);
     expect(loads.map((live) => live())).toEqual([false, false, false]);
   });
@@ -228,7 +255,7 @@ describe('the account', () => {
     const vm = new Probe();
     vm.watch();
     const reply = deferred<string>();
-    const live = vm.ticket();
+    const live = vm.live();
     const result = vm.step(() => reply.promise, live);
     PeopleDetailVm.userInfoVm.updateUserInfoEntity(new AuthedInfo({ userUid: '100', phone: '13800000000' }));
     expect(vm.accountChanges).toEqual([]);

@@ -10,19 +10,46 @@ export const DROPPED: unique symbol = Symbol('dropped');
 export type Dropped = typeof DROPPED;
 
 /**
+ * What ends a reply, for `live` (a model's main line of loads) and `Track.live`
+ * (a line of its own). Each option names one of the three things that can end it:
+ *
+ *   options                         a newer load   the model's end   another account
+ *   (none)                          ends it        ends it           ends it
+ *   { newer: 'restart' }            is the newer load: every load begun before it ends
+ *   { account: false }              ends it        ends it           —
+ *   { newer: false }                —              ends it           ends it
+ *   { newer: false, end: false }    —              —                 ends it
+ *
+ * "The model's end" is its dispose; for loads that a newer one ends it is also
+ * `takeAccount` and `abandon`, which drop every line at once. Code that is not
+ * a model (a store, a router step, a screen's own handler) has no newer load
+ * or end of its own and asks `accountLive()`, the last row.
+ */
+export interface LiveOptions {
+  /** A newer load of the same line ends the reply (default); `'restart'` begins that newer load. */
+  newer?: boolean | 'restart';
+  /** The model's end ends the reply (default). */
+  end?: boolean;
+  /** A change of the signed-in account ends the reply (default). */
+  account?: boolean;
+}
+
+/**
  * Base of the view models that await replies. A reply may land after the
  * screen closed, after another account signed in, or after a newer load
  * began; each of these drops it, in one place instead of a guard per load.
  *
- * A load takes a `Live` (`ticket()`, or `restart()` when it supersedes every
- * load before it) and asks it after each await: the common case is one
- * `if (!live()) return;` per await and nothing else. `step` wraps one await
- * for the loads whose error handling would need the same guard again: a
- * late result and a late failure both come back as `DROPPED`.
+ * A load takes a `Live` from the one call, `live(options)`, before its first
+ * await and asks it after each one: the common case is one
+ * `if (!live()) return;` per await and nothing else. The options say which of
+ * the three ends the reply (see `LiveOptions`). `step` wraps one await for the
+ * loads whose error handling would need the same guard again: a late result
+ * and a late failure both come back as `DROPPED`.
  *
  * A model with loads that supersede each other only among themselves (the
  * banners beside a list, row writes beside page loads) gives each line its
- * own `track()`; dispose and a change of account drop them all.
+ * own `track()` and asks `line.live(options)`; dispose and a change of
+ * account drop them all.
  *
  * The model also owns its subscriptions (`own`), released on dispose.
  */
@@ -79,43 +106,24 @@ export class ViewModel extends ChangeNotifier {
     this.own(() => store.removeListener(listener));
   }
 
-  /** A live check for the loads of now: false once disposed, restarted, or the account changed. */
-  protected ticket(): Live {
-    return this.#main.ticket();
+  /** The one guard of a reply on the model's main line: see `LiveOptions` for what ends it. */
+  protected live(options?: LiveOptions): Live {
+    return this.#main.live(options);
   }
 
-  /** A new generation: every load begun before is dropped. */
-  protected restart(): Live {
-    return this.#main.restart();
-  }
-
-  /** Like `ticket`, whatever account is signed in: for what a load must undo even for another account. */
-  protected newest(): Live {
-    return this.#main.newest();
-  }
-
-  /** Holds while the model lives and the account signed in now stays: for writes that outlive every restart. */
-  protected accountTicket(): Live {
-    const key = currentAccountKey();
-    return () => !this.disposed && currentAccountKey() === key;
-  }
-
-  /** Holds while the account signed in now stays, even past dispose: for store writes a closed screen still finishes. */
-  protected accountStays(): Live {
-    const key = currentAccountKey();
-    return () => currentAccountKey() === key;
-  }
-
-  /** A line of loads of its own: its restart drops only the loads it began. */
+  /** A line of loads of its own: a restart on it drops only the loads it began. */
   protected track(): Track {
-    return new Track(() => {
-      const epoch = this.#epoch;
-      return () => !this.disposed && this.#epoch === epoch;
-    });
+    return new Track(
+      () => {
+        const epoch = this.#epoch;
+        return () => !this.disposed && this.#epoch === epoch;
+      },
+      () => this.disposed,
+    );
   }
 
   /** Runs `work`; its result, or its failure, while `live` holds, else `DROPPED`. */
-  protected async step<T>(work: () => Promise<T>, live: Live = this.ticket()): Promise<T | Dropped> {
+  protected async step<T>(work: () => Promise<T>, live: Live = this.live()): Promise<T | Dropped> {
     try {
       const value = await work();
       return live() ? value : DROPPED;
@@ -145,24 +153,38 @@ export class ViewModel extends ChangeNotifier {
 export class Track {
   private _generation = 0;
 
-  /** `alive` answers a check that holds while the model is neither disposed nor moved to another account. */
-  constructor(private readonly alive: () => Live) {}
+  /**
+   * `alive` answers a check that holds while the model is neither disposed nor
+   * moved to another account; `disposed` tells whether the model has ended.
+   */
+  constructor(
+    private readonly alive: () => Live,
+    private readonly disposed: () => boolean,
+  ) {}
 
-  ticket(): Live {
-    const newest = this.newest();
-    const key = currentAccountKey();
-    return () => newest() && currentAccountKey() === key;
+  /** The one guard of a reply on this line: see `LiveOptions` for what ends it. */
+  live({ newer = true, end = true, account = true }: LiveOptions = {}): Live {
+    if (newer === 'restart') this._generation++;
+    const checks: Live[] = [];
+    if (newer !== false) {
+      const generation = this._generation;
+      checks.push(() => this._generation === generation);
+      if (end) checks.push(this.alive());
+    } else if (end) {
+      checks.push(() => !this.disposed());
+    }
+    if (account) {
+      const key = currentAccountKey();
+      checks.push(() => currentAccountKey() === key);
+    }
+    return () => checks.every((check) => check());
   }
+}
 
-  /** The ticket without the account check. */
-  newest(): Live {
-    const generation = this._generation;
-    const alive = this.alive();
-    return () => alive() && this._generation === generation;
-  }
-
-  restart(): Live {
-    this._generation++;
-    return this.ticket();
-  }
+/** The guard outside a model: only another account ends the reply (`{ newer: false, end: false }`). */
+export function accountLive(): Live {
+  return new Track(
+    () => () => true,
+    () => false,
+  ).live({ newer: false, end: false });
 }

@@ -7,9 +7,3 @@ import { PeopleDetailVm } from './PeopleDetailVm';
 export function currentAccountKey(): string {
   return PeopleDetailVm.userInfoVm.accountKey;
 }
-
-/** A guard taken at the start of a load: `stillCurrent()` after every await. */
-export function takeAccountKey(): { key: string; stillCurrent: () => boolean } {
-  const key = currentAccountKey();
-  return { key, stillCurrent: () => currentAccountKey() === key };
-}

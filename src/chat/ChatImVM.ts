@@ -588,7 +588,7 @@ export class ChatImVM extends ViewModel {
       lastUid: newest && group ? (newest.senderId ?? '') : '',
       lastName: newest && group ? (newest.senderDisplayName ?? '') : '',
     };
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const reply = await this._api.deleteMessage(targetId, fps, last);
     if (!reply.isSuccess || !live()) return;
     imServices().toast(S.current.contact_group_operate_success);
@@ -613,7 +613,7 @@ export class ChatImVM extends ViewModel {
     const key = JSON.stringify([currentAccountKey(), peer]);
     if (this.clearingHistoryKeys.has(key)) return false;
     this.clearingHistoryKeys.add(key);
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     try {
       const reply = await this._api.clearMessage(peer);
       if (!reply.isSuccess || reply.data !== true || !live()) return false;
@@ -699,7 +699,7 @@ export class ChatImVM extends ViewModel {
 
   async refreshBlackStatus(peerId: string): Promise<void> {
     if (me() === '') return;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const serial = ++this.blackStatusSerial;
     this.blackStatusRequests.set(peerId, serial);
     try {
@@ -738,7 +738,7 @@ export class ChatImVM extends ViewModel {
    * that arrives for another account, gives null.
    */
   async sendVerify(peerId: string, sendType: number, content: string): Promise<SendVerifyEntity | null> {
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const check = this._contactApi.singleChatMsgVerify?.bind(this._contactApi) ?? chatContactApi.singleChatMsgVerify;
     const reply = await check(peerId, sendType, content);
     if (!reply.isSuccess || !live()) return null;

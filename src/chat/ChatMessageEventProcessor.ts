@@ -1,7 +1,8 @@
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
-import { currentAccountKey, takeAccountKey } from '../account/accountKey';
+import { currentAccountKey } from '../account/accountKey';
+import { accountLive } from '../account/ViewModel';
 import type { Live } from '../account/ViewModel';
 import { SessionVm } from '../store/SessionVm';
 import { FriendVm } from '../store/FriendVm';
@@ -58,7 +59,7 @@ function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null, 
  * so they take the account rule itself rather than a model's ticket.)
  */
 function frameAccount(): Live {
-  return takeAccountKey().stillCurrent;
+  return accountLive();
 }
 
 /**
@@ -66,7 +67,7 @@ function frameAccount(): Live {
  * where an await follows: most messages await nothing, and a closure per
  * frame is garbage for nothing.
  */
-const accountLive =
+const sameAccount =
   (account: string): Live =>
   () =>
     currentAccountKey() === account;
@@ -130,7 +131,7 @@ function landPrivate(
     unread,
     quiet ? 0 : unread,
   );
-  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, accountLive(account));
+  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, sameAccount(account));
   // Both switches are read at once when the store holds them, as it does
   // after the first message; otherwise through the store.
   const muted = SpUtil.peekMessageNotify(body.f ?? '');

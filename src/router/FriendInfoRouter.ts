@@ -4,7 +4,7 @@ import { RouterManager } from './RouterManager';
 import { OtherDynamicsPeopleInfoRouter } from './OtherDynamicsPeopleInfoRouter';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { FriendVm } from '../store/FriendVm';
-import { takeAccountKey } from '../account/accountKey';
+import { accountLive } from '../account/ViewModel';
 
 export class FriendInfoRouter {
   /**
@@ -15,8 +15,8 @@ export class FriendInfoRouter {
   static async goToFriendInfo(context: BuildContext, uid: string | undefined | null, options: { srcFrom?: number } = {}): Promise<void> {
     const srcFrom = options.srcFrom ?? 0;
     // A sign-out or switch meanwhile leaves the page mounted below the new screens: the old account's user must not open over them.
-    const account = takeAccountKey();
-    const stillOpen = () => context.mounted() && account.stillCurrent();
+    const account = accountLive();
+    const stillOpen = () => context.mounted() && account();
     if (srcFrom === 2) {
       await OtherDynamicsPeopleInfoRouter.goToInfo(context, uid ?? '');
       return;

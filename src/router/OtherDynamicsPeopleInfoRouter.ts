@@ -6,7 +6,7 @@ import { AesUtil } from '../utils/AesUtil';
 import { IMToast } from '../utils/IMToast';
 import { asMap } from '../utils/jsonRead';
 import { logDebug } from '../utils/log';
-import { takeAccountKey } from '../account/accountKey';
+import { accountLive } from '../account/ViewModel';
 
 /** Opens another user's profile, once the user is known to exist and is not banned. */
 export class OtherDynamicsPeopleInfoRouter {
@@ -20,9 +20,9 @@ export class OtherDynamicsPeopleInfoRouter {
   /** The user's record; none when the request fails, the page has gone or the account is banned. */
   static async loadAvailableUser(context: BuildContext, userId: string): Promise<AuthedInfo | undefined> {
     // The page stays mounted under a sign-in or a switch: the old account's answer is dropped there.
-    const account = takeAccountKey();
+    const account = accountLive();
     const reply = await ApiContact.instance.searchUserByUserId(userId);
-    if (!reply.isSuccess || !context.mounted() || !account.stillCurrent()) return undefined;
+    if (!reply.isSuccess || !context.mounted() || !account()) return undefined;
     let user: AuthedInfo;
     try {
       user = AuthedInfo.fromJson(asMap(JSON.parse(AesUtil.decrypt(typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null)))));
@@ -40,8 +40,8 @@ export class OtherDynamicsPeopleInfoRouter {
    * nothing opens (a failed request, a banned user, the caller gone).
    */
   static async goToInfo(context: BuildContext, userId: string): Promise<void> {
-    const account = takeAccountKey();
-    const stillOpen = () => context.mounted() && account.stillCurrent();
+    const account = accountLive();
+    const stillOpen = () => context.mounted() && account();
     const user = await OtherDynamicsPeopleInfoRouter.loadAvailableUser(context, userId);
     if (!user || !stillOpen()) return;
     const reply = await ApiDynamics.instance.getUserHomePage(userId);

@@ -50,7 +50,7 @@ export class ScannerPageVm extends ViewModel {
   async resolve(text: string, myId: string, stays: () => boolean): Promise<ScanOutcome | null> {
     const qr = parseVelqorQr(text);
     if (!qr) return { message: SCAN_TEXTS.notPayload };
-    const ticket = this.ticket();
+    const ticket = this.live();
     const live: Live = () => ticket() && stays();
     if (qr.type === 1) {
       if (qr.content === myId) return { message: SCAN_TEXTS.own };

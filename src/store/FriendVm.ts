@@ -238,7 +238,7 @@ export class FriendVm extends ViewModel {
 
   async getFriendList(): Promise<void> {
     if (!this._canRead()) return;
-    const holds = this._friendsTrack.restart();
+    const holds = this._friendsTrack.live({ newer: 'restart' });
     this.friendsLoading = true;
     this.friendsLoadFailed = false;
     this._notify();
@@ -275,7 +275,7 @@ export class FriendVm extends ViewModel {
 
   async getNewFansList(): Promise<void> {
     if (!this._canRead()) return;
-    const holds = this._newFansTrack.restart();
+    const holds = this._newFansTrack.live({ newer: 'restart' });
     this.newFansLoading = true;
     this.newFansLoadFailed = false;
     this._notify();
@@ -296,7 +296,7 @@ export class FriendVm extends ViewModel {
 
   async getNewFriendCount(): Promise<void> {
     if (!this._canRead()) return;
-    const holds = this._newFansCountTrack.restart();
+    const holds = this._newFansCountTrack.live({ newer: 'restart' });
     this.newFansCountFailed = false;
     let count: number | null = null;
     try {
@@ -311,7 +311,7 @@ export class FriendVm extends ViewModel {
     if (count === null) this.newFansCountFailed = true;
     else {
       this.newFansCount = count;
-      this._requestCountTrack.restart();
+      this._requestCountTrack.live({ newer: 'restart' });
       this.unhandledFriendRequestCount = 0;
     }
     this._notify();
@@ -319,7 +319,7 @@ export class FriendVm extends ViewModel {
 
   async getUnhandledFriendRequestCount(): Promise<void> {
     if (!this._canRead()) return;
-    const holds = this._requestCountTrack.restart();
+    const holds = this._requestCountTrack.live({ newer: 'restart' });
     let reply: BaseResponse;
     try {
       reply = await this._contacts.unhandledFriendRequestCount();
@@ -345,14 +345,14 @@ export class FriendVm extends ViewModel {
   }
 
   resetUnhandledFriendRequestCount(count: number): void {
-    this._requestCountTrack.restart();
+    this._requestCountTrack.live({ newer: 'restart' });
     this.unhandledFriendRequestCount = count;
     if (this.hasListeners) this._notify();
   }
 
   async updateInteractionMsgCount(refresh: boolean, counts: { comment?: number; like?: number; point?: number; score?: number } = {}): Promise<void> {
     if (!this._canRead()) return;
-    const holds = this._interactionTrack.restart();
+    const holds = this._interactionTrack.live({ newer: 'restart' });
     if (refresh) {
       let next: InteractionMsgCount;
       try {
@@ -387,7 +387,7 @@ export class FriendVm extends ViewModel {
   /** Follows (`follow` true) or unfollows; true when the change was confirmed for the same account. */
   async cancelAttention(userId: string | null | undefined, follow: boolean): Promise<boolean> {
     if (!this._canRead() || !userId) return false;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const key = accountKey();
     const followKey = `${key}:${userId}`;
     if (this._pendingFollows.has(followKey)) return false;
@@ -402,8 +402,8 @@ export class FriendVm extends ViewModel {
       const reply = await this._dynamics.userFollow(userId);
       if (!live() || !isOk(reply)) return release(false);
       // The lists loaded before the change would undo it.
-      this._friendsTrack.restart();
-      this._newFansTrack.restart();
+      this._friendsTrack.live({ newer: 'restart' });
+      this._newFansTrack.live({ newer: 'restart' });
       this.friendsLoading = false;
       this.newFansLoading = false;
       for (const day of this.newFansList) for (const fan of day.fans) if (fan.userId === userId) fan.isSub = follow ? 1 : 0;
@@ -493,7 +493,7 @@ export class FriendVm extends ViewModel {
     if (cached !== undefined) return cached;
     const loading = this._loadingNames.get(key);
     if (loading) return loading;
-    const load = this._searchName(uid, this.accountTicket(), key).finally(() => this._loadingNames.delete(key));
+    const load = this._searchName(uid, this.live({ newer: false }), key).finally(() => this._loadingNames.delete(key));
     this._loadingNames.set(key, load);
     return load;
   }
@@ -540,7 +540,7 @@ export class FriendVm extends ViewModel {
   // ---- black list and stars ----
 
   async setBlack(userId: string | null | undefined, black: boolean, callback?: () => void): Promise<boolean> {
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     if (!PeopleDetailVm.userInfoVm.userInfo.userUid || !userId) return false;
     let reply: BaseResponse;
     try {

@@ -122,7 +122,7 @@ export class GroupVm extends ViewModel {
 
   private _ensureGroupListActor(): boolean {
     if (this._groupListServes()) return false;
-    this._groupListServes = this.accountTicket();
+    this._groupListServes = this.live({ newer: false });
     this.groupList = [];
     this.groupListLoaded = this.groupListFailed = false;
     this.filteredGroupList = [];
@@ -138,7 +138,7 @@ export class GroupVm extends ViewModel {
   }
 
   async getGroupList(options: { callback?: () => void } = {}): Promise<void> {
-    const owner = this.accountTicket();
+    const owner = this.live({ newer: false });
     const load = ++this._listLoads;
     // Loads can overlap (connection up, a group event): an older reply landing late must not undo a newer list.
     const account = () => owner() && this._listApplied === load;
@@ -217,7 +217,7 @@ export class GroupVm extends ViewModel {
     const listed = this._findGroupInList(groupId)?.gName;
     if (listed) return listed;
     if (this._isCurrentGroup(groupId) && this.groupInfoEntity?.gId === groupId && this.groupInfoEntity.gName) return this.groupInfoEntity.gName;
-    const account = this.accountTicket();
+    const account = this.live({ newer: false });
     const reply = await this.api.queryGroupInfo(groupId);
     if (!isOk(reply) || !account()) return '';
     try {
@@ -235,9 +235,9 @@ export class GroupVm extends ViewModel {
    * the reply did not count.
    */
   private async _queryInfo(groupId: string): Promise<GroupInfoEntity | null> {
-    const account = this.accountTicket();
+    const account = this.live({ newer: false });
     const wasOpen = this._isCurrentGroup(groupId);
-    const newest = this._infoLoads.restart();
+    const newest = this._infoLoads.live({ newer: 'restart' });
     const reply = await this.api.queryGroupInfo(groupId);
     if (!account() || !newest() || (wasOpen && !this._isCurrentGroup(groupId))) return null;
     if (reply.code === UNAVAILABLE_CODE) {
@@ -323,8 +323,8 @@ export class GroupVm extends ViewModel {
 
   async getGroupMemberList(groupId: string): Promise<void> {
     if (!this._isCurrentGroup(groupId)) return;
-    const account = this.accountTicket();
-    const newest = this._memberLoads.restart();
+    const account = this.live({ newer: false });
+    const newest = this._memberLoads.live({ newer: 'restart' });
     const reply = await this.api.queryGroupMemberList(groupId);
     // A failed load keeps the previous admins and muted members; a late one of another account,
     // of a group no longer open, or overtaken by a newer load changes nothing.
@@ -464,7 +464,7 @@ export class GroupVm extends ViewModel {
   }
 
   private async _fetchRoles(groupId: string): Promise<GroupRoles | null> {
-    const account = this.accountTicket();
+    const account = this.live({ newer: false });
     const membersReply = await this.api.queryGroupMemberList(groupId);
     if (!isOk(membersReply) || !account()) return null;
     let members: GroupMemberInfoEntity[];

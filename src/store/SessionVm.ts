@@ -337,7 +337,7 @@ export class SessionVm extends ViewModel {
    * start): the rows kept for the account stand in, so it has its name.
    */
   async showKeptRows(): Promise<void> {
-    if (me() === '' || !(await this._takeKept(this.accountTicket()))) return;
+    if (me() === '' || !(await this._takeKept(this.live({ newer: false })))) return;
     this.notifyListeners();
   }
 
@@ -358,7 +358,7 @@ export class SessionVm extends ViewModel {
     loading: boolean,
   ): Promise<{ rows: SessionEntity[]; current: () => boolean } | { failed: string; current: () => boolean } | undefined> {
     // Each load supersedes the ones before it, even one that never starts.
-    const current = this.restart();
+    const current = this.live({ newer: 'restart' });
     if (me() === '') return undefined;
     const reply = await this._api.loadConversationList(loading);
     if (!current()) return undefined;
@@ -472,7 +472,7 @@ export class SessionVm extends ViewModel {
   }
 
   async deleteSession(id: string): Promise<void> {
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const reply = await this._api.deleteSession(id);
     // Another account may hold a row with the same id ("10000" in every list).
     if (!reply.isSuccess || !live()) return;
@@ -487,7 +487,7 @@ export class SessionVm extends ViewModel {
   }
 
   async topSession(row: SessionEntity): Promise<boolean> {
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const id = row.id;
     const chatType = row.chatType;
     const topping = row.topping === '1' ? '1' : '0';
@@ -548,7 +548,7 @@ export class SessionVm extends ViewModel {
 
   async clearAll(): Promise<void> {
     // A list load under way would bring the cleared rows back.
-    this.restart();
+    this.live({ newer: 'restart' });
     clearTimeout(this._keepTimer);
     this._keepTimer = undefined;
     this.loadFailure = undefined;

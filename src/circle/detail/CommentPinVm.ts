@@ -18,7 +18,7 @@ export class CommentPinVm extends ViewModel {
   async toggle(post: DynamicsDetailEntity, comment: Comment, canPin: (() => boolean) | null): Promise<PinOutcome | null> {
     if (this.busy) return null;
     // The account is checked by the pin itself: another account's answer comes back as stale and frees the control.
-    const shown = this.newest();
+    const shown = this.live({ account: false });
     this.busy = true;
     this.notifyListeners();
     const outcome = await setCommentPinned(post, comment, this.api, { stillShown: shown, canPin });

@@ -54,7 +54,7 @@ export class GroupSquareVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const reply = await this.api.getGroupInfo(this.groupId);
     if (!live() || !reply.isSuccess) return;
     this.group = readSquareGroup(reply.data);
@@ -65,7 +65,7 @@ export class GroupSquareVm extends ViewModel {
   async join(): Promise<JoinOutcome> {
     const group = this.group;
     if (!group || this.busy) return null;
-    const live = this.ticket();
+    const live = this.live();
     this.busy = true;
     this.notifyListeners();
     const me = PeopleDetailVm.userInfoVm.userInfo;

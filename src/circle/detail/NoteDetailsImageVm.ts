@@ -78,9 +78,9 @@ export class NoteDetailsImageVm extends ViewModel {
 
   async onInit(postId: number, post: DynamicsDetailEntity, { interactionCommentId = null }: { interactionCommentId?: number | null } = {}): Promise<void> {
     if (this.disposed) return;
-    this.restart();
+    this.live({ newer: 'restart' });
     // Whatever account is signed in: the post is the page's.
-    const g = this.newest();
+    const g = this.live({ account: false });
     this.screenWidth = this.screen();
     this.interactionCommentId = interactionCommentId;
     this.post = post;
@@ -125,7 +125,7 @@ export class NoteDetailsImageVm extends ViewModel {
     if (this.disposed || this.loading || !this.hasMore) return;
     this.loading = true;
     this.notifyListeners();
-    const g = this.newest();
+    const g = this.live({ account: false });
     const n = this.pageNo;
     let cursor: number | null = lastId(this.comments.map((c) => c.comment));
     const firstPage = cursor === null;
@@ -183,7 +183,7 @@ export class NoteDetailsImageVm extends ViewModel {
   }
 
   async refreshComments(): Promise<void> {
-    this.restart();
+    this.live({ newer: 'restart' });
     this.pageNo = 1;
     this.hasMore = true;
     this.loading = false;
@@ -193,7 +193,7 @@ export class NoteDetailsImageVm extends ViewModel {
 
   async loadSecondComment(postId: number, commentId: string): Promise<void> {
     if (this.disposed) return;
-    const g = this.newest();
+    const g = this.live({ account: false });
     const entry = this.comments.find((c) => String(c.comment.id) === commentId);
     if (!entry || entry.repliesLoading || !entry.canLoadMoreReplies) return;
     entry.repliesLoading = true;
@@ -236,7 +236,7 @@ export class NoteDetailsImageVm extends ViewModel {
   private async _refreshCommentTotal(): Promise<void> {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
-    const g = this.newest();
+    const g = this.live({ account: false });
     const total = await readCommentTotal(
       this.api,
       postId,
@@ -251,7 +251,7 @@ export class NoteDetailsImageVm extends ViewModel {
     this.deletingCommentIds.add(id);
     try {
       const postId = this.post?.id;
-      const account = this.accountTicket();
+      const account = this.live({ newer: false });
       const reply = await this.api.deleteComment(id);
       if (!account() || this.post?.id !== postId) return;
       if (!reply.isSuccess) return;
@@ -284,7 +284,7 @@ export class NoteDetailsImageVm extends ViewModel {
     if (this.following) return;
     this.following = true;
     try {
-      const account = this.accountTicket();
+      const account = this.live({ newer: false });
       const post = this.post;
       const reply = await this.api.userFollow(userId ?? '');
       if (!account() || !reply.isSuccess || !post || this.post !== post) return;
@@ -341,7 +341,7 @@ export class NoteDetailsImageVm extends ViewModel {
   /** Sends the composer's comment or reply; the sheet's context and route decide whether it still counts. */
   async sendComment(context: BuildContext, route: AppRoute<unknown> | undefined): Promise<void> {
     if (this.disposed || !context.mounted() || this.sending) return;
-    const g = this.newest();
+    const g = this.live({ account: false });
     const i = this.post?.id ?? 0;
     const t = this.commentController.text;
     const r = this.parentId;

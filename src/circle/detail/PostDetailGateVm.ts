@@ -1,5 +1,5 @@
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { takeAccountKey } from '../../account/accountKey';
+import { accountLive } from '../../account/ViewModel';
 import { ViewModel, type Live } from '../../account/ViewModel';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { ApiDynamics } from '../../store/ApiDynamics';
@@ -33,7 +33,7 @@ export async function loadGatedPost(
   postId: number | null | undefined,
   nickname: boolean,
   api: GateApi = ApiDynamics.instance,
-  live: Live = takeAccountKey().stillCurrent,
+  live: Live = accountLive(),
 ): Promise<DynamicsDetailEntity | null> {
   try {
     const uid = PeopleDetailVm.userInfoVm.userInfo.userUid;
@@ -81,7 +81,7 @@ export class PostDetailGateVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const current = this.restart();
+    const current = this.live({ newer: 'restart' });
     this.state = { status: 'loading' };
     this.notifyListeners();
     const post = await loadGatedPost(this.postId, this.nickname, this.api, current);

@@ -64,7 +64,7 @@ export class CommentSheetVm extends ViewModel {
   async deleteComment(target: SheetTarget): Promise<ConfirmOutcome> {
     const comment = target.level === 1 ? target.item.comment : target.reply;
     if (!this.current || !comment || comment.id === null) return 'refused';
-    const live = this.accountStays();
+    const live = this.live({ newer: false, end: false });
     let reply: BaseResponse;
     try {
       reply = await this.api.deleteComment(comment.id);
@@ -81,7 +81,7 @@ export class CommentSheetVm extends ViewModel {
   /** The confirmed block of a comment's author: a success code and no data. */
   async blockAuthor(comment: Comment): Promise<ConfirmOutcome> {
     if (!this.current || !comment.userId) return 'refused';
-    const live = this.accountStays();
+    const live = this.live({ newer: false, end: false });
     let reply: BaseResponse;
     try {
       reply = await this.blockUser(comment.userId, '1');

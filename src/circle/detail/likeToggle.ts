@@ -1,5 +1,5 @@
 import type { BaseResponse } from '../../http/BaseResponse';
-import { takeAccountKey } from '../../account/accountKey';
+import { accountLive } from '../../account/ViewModel';
 import type { ApiDynamics } from '../../store/ApiDynamics';
 import type { Comment } from '../entity/Comment';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -20,10 +20,10 @@ export async function toggleLike(
 ): Promise<boolean> {
   if (running.has(target)) return false;
   running.add(target);
-  const account = takeAccountKey();
+  const account = accountLive();
   try {
     const reply = await send();
-    if (!reply.isSuccess || !account.stillCurrent()) return false;
+    if (!reply.isSuccess || !account()) return false;
     const { liked, count } = read();
     const now = !liked;
     write(now, Math.max(0, count + (now ? 1 : -1)));

@@ -97,7 +97,7 @@ export class InteractiveMessageVm extends ViewModel {
   async onRefresh(refresh: boolean): Promise<void> {
     if (!this.actorValid) return;
     if (!refresh && (this.loading || !this.hasMore)) return;
-    const live = refresh ? this.restart() : this.ticket();
+    const live = refresh ? this.live({ newer: 'restart' }) : this.live();
     const type = this.type;
     const pageNo = refresh ? 1 : this.nextPage;
     const same = () => live() && this.type === type;
@@ -159,7 +159,7 @@ export class InteractiveMessageVm extends ViewModel {
   async loadVideoPost(postId: number): Promise<DynamicsDetailEntity | null> {
     if (!this.actorValid) return null;
     // A newer page load must not cancel the post the user tapped.
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const reply = await this.api.getDynamicsDetail(postId);
     if (!live() || !this.actorValid || !reply.isSuccess) return null;
     if (reply.data === null || typeof reply.data !== 'object' || Array.isArray(reply.data)) return null;

@@ -69,7 +69,7 @@ export class DraftViewVm extends ViewModel {
 
   async load(): Promise<void> {
     if (!this.servesCurrentAccount || this.loading || this.deleting.size > 0) return;
-    const live = this.ticket();
+    const live = this.live();
     this.loading = true;
     this.loadFailed = false;
     this.notifyListeners();
@@ -90,7 +90,7 @@ export class DraftViewVm extends ViewModel {
 
   async open(context: BuildContext, d: DraftNotes): Promise<void> {
     if (!this.servesCurrentAccount || this.opening || d.id === null || this.deleting.has(d.id)) return;
-    const live = this.ticket();
+    const live = this.live();
     this.opening = true;
     try {
       const target = draftTarget(d);
@@ -110,7 +110,7 @@ export class DraftViewVm extends ViewModel {
 
   async delete(id: number): Promise<boolean> {
     if (!this.servesCurrentAccount || !(id > 0) || this.deleting.has(id)) return false;
-    const live = this.ticket();
+    const live = this.live();
     this.deleting.add(id);
     this.notifyListeners();
     try {

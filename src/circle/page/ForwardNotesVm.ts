@@ -37,7 +37,7 @@ export class ForwardNotesVm extends ViewModel {
   }
 
   async start(articleType: number, draftId: number | undefined): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const { composer, post } = this;
     await composer.init([], new LocalFile(), draftId ?? null, [], articleType, '', '');
     if (!live()) return;
@@ -75,7 +75,7 @@ export class ForwardNotesVm extends ViewModel {
     if (target?.id !== null && target?.id !== undefined) composer.oldPostId = target.id;
     const oldId = composer.oldPostId;
     if (!(await composer.publishzhuanfa(context))) return;
-    const live = this.accountStays();
+    const live = this.live({ newer: false, end: false });
     const reply = await this.countShare(oldId);
     if (!live() || !reply.isSuccess || !target) return;
     target.shareCount = (target.shareCount || 0) + 1;

@@ -85,7 +85,7 @@ export class SearchRowFollowVm extends ViewModel {
     return toggleUserFollow(user, {
       send: (uid) => this.api.userFollow(uid),
       confirmed: () => void FriendVm.friendVm.getFriendList(),
-      shown: this.ticket(),
+      shown: this.live(),
       snack,
       redraw: () => this.notifyListeners(),
     });

@@ -34,7 +34,7 @@ export class SelectCircleVm extends ViewModel {
   async load(tab: CircleTab = this.tab): Promise<void> {
     const state = this.tabs[tab];
     if (!this.current || state.loading) return;
-    const live = this.ticket();
+    const live = this.live();
     state.loading = true;
     state.failed = false;
     this.notifyListeners();

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { takeAccountKey } from '../../account/accountKey';
+import { accountLive } from '../../account/ViewModel';
 import { useBackHandler } from '../../router/useBackHandler';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
 import { dialogRoute } from '../../router/routes';
@@ -65,7 +65,7 @@ export async function confirmPostDraftExit(context: BuildContext, vms: readonly 
 }
 
 async function _confirmPostDraftExit(context: BuildContext, vms: readonly PublicVm[], ask: AskDraftExit): Promise<boolean> {
-  const sameAccount = takeAccountKey().stillCurrent;
+  const sameAccount = accountLive();
   const current = (vm: PublicVm) => vm.editorValid;
   if (!context.mounted() || !sameAccount()) return false;
   if (vms.some((vm) => !current(vm))) return false;

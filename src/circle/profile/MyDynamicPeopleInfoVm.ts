@@ -118,7 +118,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
     this.tabbedProfile = true;
     // A set-up drops every load begun before it.
     this.takeAccount();
-    const live = this.ticket();
+    const live = this.live();
     const user = PeopleDetailVm.userInfoVm.userInfo;
     if (this.profileOwnerUid !== (user.userUid ?? '')) {
       this.idLists = [];
@@ -148,7 +148,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
   }
 
   async loadMyInfo(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const uid = this.profileOwnerUid;
     if (!signedIn()) return;
     const reply = await this.api.getUserHomePage(uid);
@@ -160,7 +160,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
   }
 
   async getuserInfoCountData(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const uid = signedInUid();
     if (uid === '') return;
     const counts = await this.countsOf(uid);
@@ -171,7 +171,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
   }
 
   async getPrivacySet(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const uid = signedInUid();
     if (uid === '') return;
     const reply = await this.privacyApi.getMyPrivacySetting();
@@ -193,7 +193,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
 
   /** Deletes an own post; on success it leaves the posts tab and `onDeleted` runs. */
   async deleteDynamics(postId: number, onDeleted: () => void): Promise<boolean> {
-    const live = this.ticket();
+    const live = this.live();
     const uid = signedInUid();
     try {
       const reply = await this.api.deleteDynamics(postId);
@@ -213,7 +213,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
     const uid = this.profileOwnerUid;
     if ((type !== 1 && type !== 4) || !signedIn()) return;
     if (type === 4) {
-      const live = this._exhibitionLoads.restart();
+      const live = this._exhibitionLoads.live({ newer: 'restart' });
       const reply = await this.api.apiPostGetOtherExhibitionInfo(1, uid, 200);
       if (!this._lands(live, uid) || !reply.isSuccess) return;
       const lists = isObject(reply.data) && Array.isArray(reply.data['lists']) ? reply.data['lists'] : [];
@@ -222,7 +222,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
         uid,
       );
     } else {
-      const live = this._postsLoads.restart();
+      const live = this._postsLoads.live({ newer: 'restart' });
       const reply = await this.api.getMyDynamicsList(1, uid);
       if (!this._lands(live, uid) || !reply.isSuccess || !Array.isArray(reply.data)) return;
       this.posts = reply.data.map((p) => DynamicsDetailEntity.fromJson(p));
@@ -231,7 +231,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
   }
 
   private _resetCollections(): void {
-    this._collectionsLoads.restart();
+    this._collectionsLoads.live({ newer: 'restart' });
     this._collectionsLoading = false;
     this._collectionsHasMore = true;
     this._collectionsPage = 1;
@@ -240,9 +240,9 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
 
   private async _loadCollections(): Promise<void> {
     if (this._collectionsLoading || !this._collectionsHasMore || !signedIn()) return;
-    const live = this._collectionsLoads.ticket();
+    const live = this._collectionsLoads.live();
     // Still the track's newest load, whoever is signed in: only then does it own the busy flag.
-    const newest = this._collectionsLoads.newest();
+    const newest = this._collectionsLoads.live({ account: false });
     const uid = this.profileOwnerUid;
     const page = this._collectionsPage;
     this._collectionsLoading = true;

@@ -175,8 +175,8 @@ export class AttentionVm extends ViewModel {
     if (this.disposed || this.isRefreshing) return;
     clearTimeout(this._refreshTimer);
     this._refreshTimer = undefined;
-    const feed = this.restart();
-    const mine = this.newest();
+    const feed = this.live({ newer: 'restart' });
+    const mine = this.live({ account: false });
     this.isRefreshing = true;
     this.isLoadingMore = false;
     this.hasMore = true;
@@ -204,8 +204,8 @@ export class AttentionVm extends ViewModel {
 
   async onLoading(): Promise<void> {
     if (this.disposed || this.isLoadingMore || this.isRefreshing || !this.hasMore || this.pageNo < 2) return;
-    const feed = this.ticket();
-    const mine = this.newest();
+    const feed = this.live();
+    const mine = this.live({ account: false });
     this.isLoadingMore = true;
     this.errorMessage = null;
     this._changed();
@@ -233,7 +233,7 @@ export class AttentionVm extends ViewModel {
     this.categoryIndex = index;
     void this._recommended.take()?.finishOrDispose(FINISH_LIMIT_MS);
     clearTimeout(this._refreshTimer);
-    this.restart();
+    this.live({ newer: 'restart' });
     this.posts = [];
     this.isLoadingMore = false;
     this.isRefreshing = false;
@@ -256,7 +256,7 @@ export class AttentionVm extends ViewModel {
 
   async onInitUserCollectCategory(): Promise<void> {
     if (this.disposed) return;
-    const landed = this._categoryLoads.restart();
+    const landed = this._categoryLoads.live({ newer: 'restart' });
     this.categoryErrorMessage = null;
     this._changed();
     try {
@@ -279,7 +279,7 @@ export class AttentionVm extends ViewModel {
 
   async loadEditorCategory(): Promise<void> {
     if (this.disposed || !this.signedIn) return;
-    const landed = this._editorLoads.restart();
+    const landed = this._editorLoads.live({ newer: 'restart' });
     this.isLoadingEditor = true;
     this.categoryErrorMessage = null;
     this._changed();
@@ -332,7 +332,7 @@ export class AttentionVm extends ViewModel {
   }
 
   private async _channelChange(failure: string, run: (life: Live) => Promise<'done' | 'failed' | 'dropped'>): Promise<void> {
-    const life = this._life.ticket();
+    const life = this._life.live();
     this.isSavingCategory = true;
     this.categoryErrorMessage = null;
     this._changed();

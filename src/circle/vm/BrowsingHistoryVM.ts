@@ -93,7 +93,7 @@ export class BrowsingHistoryVM extends ViewModel {
       return;
     }
     if (!this.servesCurrentAccount || !PeopleDetailVm.userInfoVm.isSignedIn) return;
-    const live = this._tabs[i].restart();
+    const live = this._tabs[i].live({ newer: 'restart' });
     const p = refresh ? 1 : this.pages[i];
     this.loadingByTab[i] = true;
     this.failedByTab[i] = false;
@@ -142,7 +142,7 @@ export class BrowsingHistoryVM extends ViewModel {
     const i = (t - 1) as 0 | 1;
     if (this.deletingByTab[i] || this.loadingByTab[i] || !this.servesCurrentAccount || !PeopleDetailVm.userInfoVm.isSignedIn) return false;
     this.deletingByTab[i] = true;
-    const live = this._tabs[i].restart();
+    const live = this._tabs[i].live({ newer: 'restart' });
     this.notifyListeners();
     try {
       const reply = t === 1 ? await this.api.deleteBrowse() : await this.api.clearWmjBrowse();
@@ -171,7 +171,7 @@ export class BrowsingHistoryVM extends ViewModel {
     const id = post.id;
     if (id === null || this.liking.has(id)) return;
     this.liking.add(id);
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     try {
       const reply = await this.likes.dynamicsLike(id);
       if (live() && reply.isSuccess) {
@@ -189,12 +189,12 @@ export class BrowsingHistoryVM extends ViewModel {
 
   /** A check for a step the page takes outside the model (the clear dialog, the share sheet): holds while the model lives and the account signed in now stays. */
   stillServes(): Live {
-    return this.accountTicket();
+    return this.live({ newer: false });
   }
 
   /** What the action sheet calls once it deleted post `id`: its row goes, unless the page closed or the account changed meanwhile. */
   onPostDeleted(id: number): () => void {
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     return () => {
       if (!live()) return;
       this.postHistory = this.postHistory.filter((p) => p.id !== id);

@@ -12,7 +12,7 @@ export class CollectToggleVm extends ViewModel {
 
   /** True when the server agreed while the card is shown to the same account. */
   async toggle(post: DynamicsDetailEntity, collect: boolean): Promise<boolean> {
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     this.busy = true;
     this.notifyListeners();
     try {

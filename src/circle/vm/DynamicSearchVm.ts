@@ -109,8 +109,8 @@ export class DynamicSearchVm extends ViewModel {
 
   private _historyChange(operation: HistoryOperation): Promise<void> {
     if (this.disposed || !this._started) return Promise.resolve();
-    const account = this._account.ticket();
-    const newest = this._history.restart();
+    const account = this._account.live();
+    const newest = this._history.live({ newer: 'restart' });
     const database = this._historyDatabase;
     const step = this._historyQueue.then(async () => {
       try {
@@ -159,7 +159,7 @@ export class DynamicSearchVm extends ViewModel {
     if (this.disposed) return;
     clearTimeout(this._suggestionTimer);
     this._suggestionTimer = undefined;
-    const live = this._suggestions.restart();
+    const live = this._suggestions.live({ newer: 'restart' });
     this.keyword = this.searchController.text.trim();
     this.suggestions = [];
     this.suggestionError = null;
@@ -197,7 +197,7 @@ export class DynamicSearchVm extends ViewModel {
     this._navigating = true;
     clearTimeout(this._suggestionTimer);
     this._suggestionTimer = undefined;
-    this._suggestions.restart();
+    this._suggestions.live({ newer: 'restart' });
     void this.addSearchHistory(text);
     blur?.();
     try {

@@ -90,7 +90,7 @@ export class DynamicTopicDetailVm extends ViewModel {
 
   async onRefresh(): Promise<void> {
     if (this.disposed || this.isRefreshing) return;
-    const live = this.restart();
+    const live = this.live({ newer: 'restart' });
     this.isRefreshing = true;
     this.isLoadingMore = false;
     this.hasMore = true;
@@ -109,7 +109,7 @@ export class DynamicTopicDetailVm extends ViewModel {
 
   async onLoading(): Promise<void> {
     if (this.disposed || this.isRefreshing || this.isLoadingMore || !this.hasMore || this.pageNo < 2) return;
-    const live = this.ticket();
+    const live = this.live();
     this.isLoadingMore = true;
     this.loadError = null;
     this._changed();
@@ -131,7 +131,7 @@ export class DynamicTopicDetailVm extends ViewModel {
   }
 
   private _invalidateList(): void {
-    this.restart();
+    this.live({ newer: 'restart' });
     this.postList = [];
     this.totalText = '—';
     this.viewsText = '—';

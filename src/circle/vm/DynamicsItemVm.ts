@@ -27,7 +27,7 @@ export class DynamicsItemVm extends ViewModel {
 
   async toggleLike(post: DynamicsDetailEntity, stillBound: () => boolean, toast: (text: string) => void): Promise<void> {
     const id = post.id ?? 0;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     const target = post.isLike !== 1;
     const total = post.likeTotal;
     this.liking = true;
@@ -53,7 +53,7 @@ export class DynamicsItemVm extends ViewModel {
 
   /** Runs the visit of the author's profile; `onReturn` follows for the same account. */
   async visit(open: () => Promise<unknown>, onReturn: (() => Promise<unknown>) | undefined): Promise<void> {
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     await open();
     if (current()) await onReturn?.();
   }

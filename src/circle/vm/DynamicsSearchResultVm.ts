@@ -51,7 +51,7 @@ export class DynamicsSearchResultVm extends ViewModel {
   async getAttentionNotesList(): Promise<LoadOutcome> {
     if (!this.hasMore) return 'noMore';
     // Whatever account is signed in: the results are the keyword's.
-    const generation = this.newest();
+    const generation = this.live({ account: false });
     const page = this.pageNo;
     let reply: BaseResponse;
     try {
@@ -95,7 +95,7 @@ export class DynamicsSearchResultVm extends ViewModel {
 
   async onRefresh(): Promise<LoadOutcome> {
     if (this.isRefreshing || this.disposed) return 'success';
-    this.restart();
+    this.live({ newer: 'restart' });
     this.isRefreshing = true;
     this.isLoading = false;
     this.pageNo = 1;
@@ -114,7 +114,7 @@ export class DynamicsSearchResultVm extends ViewModel {
   async onLoading(): Promise<LoadOutcome> {
     if (this.isLoading || this.disposed) return 'success';
     if (!this.hasMore) return 'noMore';
-    const generation = this.newest();
+    const generation = this.live({ account: false });
     this.isLoading = true;
     try {
       return await this.getAttentionNotesList();

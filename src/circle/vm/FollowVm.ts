@@ -94,7 +94,7 @@ export class FollowVm extends ViewModel {
     const userId = this.userId ?? '';
     if (!this.actorValid || userId === '') return;
     if (!refresh && (this.loading || !this.hasMore)) return;
-    const page = this.restart();
+    const page = this.live({ newer: 'restart' });
     const type = this.type;
     const keyword = this.keyword;
     const pageNo = refresh ? 1 : this.page;
@@ -140,7 +140,7 @@ export class FollowVm extends ViewModel {
   /** Follows or unfollows a row's user (the server toggles); true once confirmed. */
   async subscribeUser(userId: string): Promise<boolean> {
     if (!this.actorValid || userId === '' || userId === signedInUid()) return false;
-    const rows = this.ticket();
+    const rows = this.live();
     return this._userWrite(
       userId,
       () => this.api.userFollow(userId),
@@ -181,7 +181,7 @@ export class FollowVm extends ViewModel {
   ): Promise<boolean> {
     const pendingKey = FollowVm._key(userId);
     if (FollowVm._pending.has(pendingKey)) return false;
-    const write = this._writes.ticket();
+    const write = this._writes.live();
     FollowVm._pending.add(pendingKey);
     this.notifyListeners();
     try {

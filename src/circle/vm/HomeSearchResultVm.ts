@@ -67,7 +67,7 @@ export class HomeSearchResultVm extends ViewModel {
   resetPageAndLoadFirstPage(): void {
     if (this.disposed) return;
     this._resets++;
-    this.restart();
+    this.live({ newer: 'restart' });
     this.isLoading = false;
     this.pageNo = 1;
     this.pageSize = PAGE;
@@ -123,7 +123,7 @@ export class HomeSearchResultVm extends ViewModel {
   /** Load more of the current tab; answers the footer it ended with. */
   async onLoading(): Promise<TabFooter> {
     if (this.disposed) return 'noMore';
-    const newest = this.newest();
+    const newest = this.live({ account: false });
     const tab = this.currentTabIndex;
     if (this._inFlight) {
       await this._inFlight;
@@ -179,7 +179,7 @@ export class HomeSearchResultVm extends ViewModel {
   async getUserList(): Promise<void> {
     const tab = 4;
     if (!this.hasMore || this.pageNo >= 2) return this._finish(tab, 'finished');
-    const live = this.ticket();
+    const live = this.live();
     const reply = await this.api.getApiUserSearchUser(1, USERS, this.keyword);
     if (!live()) return;
     let rows: HomeSearchUser[];
@@ -220,7 +220,7 @@ export class HomeSearchResultVm extends ViewModel {
   ): Promise<void> {
     const ended = tab === 3 ? 'noMore' : 'finished';
     if (!this.hasMore) return this._finish(tab, ended);
-    const live = this.ticket();
+    const live = this.live();
     const page = this.pageNo;
     const reply = await send(page);
     if (!live()) return;
@@ -247,7 +247,7 @@ export class HomeSearchResultVm extends ViewModel {
 
   /** Remembers the page under way until it settles (a newer reset forgets it); never rejects. */
   private _track(load: Promise<void>): Promise<void> {
-    const newest = this.newest();
+    const newest = this.live({ account: false });
     const tracked = load.catch((error: unknown) => {
       logDebug(`加载更多出错: ${String(error)}`);
       if (newest()) this._finish(this.currentTabIndex, 'failed');

@@ -42,7 +42,7 @@ export class MyProfilePageVm extends ViewModel {
   /** Saves the circles switch; 'failed' when the service did not confirm it, null when the answer came too late or nothing was sent. */
   async savePrivacy(on: boolean): Promise<'saved' | 'failed' | null> {
     if (!this.current || this.privacySaving) return null;
-    const live = this.ticket();
+    const live = this.live();
     this.privacySaving = true;
     this.notifyListeners();
     try {

@@ -83,7 +83,7 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
 
   async init(userId: string, homeInfo: DynamicsUserHomeInfo | undefined): Promise<void> {
     this.takeAccount();
-    const init = this._init.restart();
+    const init = this._init.live({ newer: 'restart' });
     this.targetUserId = userId;
     this._resetProfileLoads();
     this.owner = undefined;
@@ -125,7 +125,7 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
 
   async refreshSummary(): Promise<void> {
     if (!this.profileCurrent) return;
-    const sameAccount = this.accountTicket();
+    const sameAccount = this.live({ newer: false });
     const target = this.targetUserId;
     try {
       const reply = await this.api.getUserHomePage(target);
@@ -139,7 +139,7 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
 
   async refreshIdentity(): Promise<void> {
     if (!this.profileCurrent) return;
-    const sameAccount = this.accountTicket();
+    const sameAccount = this.live({ newer: false });
     const target = this.targetUserId;
     try {
       const reply = await this.loadUser(target);
@@ -155,7 +155,7 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
 
   /** Reads the tab counts of `userId` again; only the newest read lands. */
   async refreshCounts(userId: string): Promise<void> {
-    const live = this._countLoads.restart();
+    const live = this._countLoads.live({ newer: 'restart' });
     const next = await this.countsOf(userId);
     if (!live() || !next) return;
     this.counts = next;
@@ -164,7 +164,7 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
 
   /** Blacklists the owner, or takes a `blocked` owner off the list; the counters are read again once the service agreed. */
   async toggleBlock(blocked: boolean): Promise<void> {
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const target = this.targetUserId;
     const reply = await this.block(target, blocked ? '2' : '1');
     if (live() && this.targetUserId === target && reply.isSuccess) await this.refreshSummary();
@@ -175,7 +175,7 @@ export class OtherDynamicPeopleInfoVm extends ProfileTabsVm {
     if (!this.profileCurrent || this.following) return false;
     if (this.targetUserId === (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '')) return false;
     const key = this.account;
-    const sameAccount = this.accountTicket();
+    const sameAccount = this.live({ newer: false });
     const target = this.targetUserId;
     this.following = true;
     this._changed();

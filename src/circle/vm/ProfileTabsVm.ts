@@ -89,7 +89,7 @@ export abstract class ProfileTabsVm extends ViewModel {
   }
 
   protected _resetProfileLoads(): void {
-    for (const key of ALL_KEYS) this._tabLoad(key).restart();
+    for (const key of ALL_KEYS) this._tabLoad(key).live({ newer: 'restart' });
     this.profileLoading.clear();
     this.profileHasMore.clear();
     this.profileErrors.clear();
@@ -113,7 +113,7 @@ export abstract class ProfileTabsVm extends ViewModel {
     const uid = this.profileOwnerUid;
     if (!this.profileCurrent || uid === '') return;
     if (!refresh && (this.profileLoading.get(key) === true || this.profileHasMore.get(key) === false)) return;
-    const live = this._tabLoad(key).restart();
+    const live = this._tabLoad(key).live({ newer: 'restart' });
     this.profileRefresh.set(key, refresh);
     this.profileLoading.set(key, true);
     this.profileErrors.set(key, null);

@@ -131,7 +131,7 @@ export class PublicVm extends ViewModel {
 
   /** Holds while the editor is not started again, the page stays open and its account signed in. */
   editorTicket(): Live {
-    const live = this._editor.ticket();
+    const live = this._editor.live();
     return () => live() && this.servesCurrentAccount;
   }
 
@@ -206,7 +206,7 @@ export class PublicVm extends ViewModel {
     circleName: string,
   ): Promise<void> {
     if (!this.editorValid) return;
-    this._editor.restart();
+    this._editor.live({ newer: 'restart' });
     const live = this.editorTicket();
     this.publishing = false;
     this.savingDraft = false;
@@ -298,7 +298,7 @@ export class PublicVm extends ViewModel {
   async loadCircleSections({ notifyStart = true }: { notifyStart?: boolean } = {}): Promise<void> {
     const editor = this.editorTicket();
     if (!editor()) return;
-    const latest = this._sectionLoads.restart();
+    const latest = this._sectionLoads.live({ newer: 'restart' });
     const newest = () => editor() && latest();
     const c = this.selectCircleSortId;
     const id = parseIntText(c);

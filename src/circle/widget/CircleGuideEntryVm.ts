@@ -40,7 +40,7 @@ export class CircleGuideEntryVm extends ViewModel {
 
   /** Asks for the details unless cached; an earlier ask still on its way is dropped. */
   async load(id: number | null, idText: string | null): Promise<void> {
-    const live = this.restart();
+    const live = this.live({ newer: 'restart' });
     if (id === null || _circleCache.has(id)) return;
     try {
       const reply = await this.api.getCircleDetail(id);

@@ -41,7 +41,7 @@ export class FeedCommentActions {
     const key = `${action}:${id}`;
     if (vm.commentActionsInFlight.has(key)) return null;
     vm.commentActionsInFlight.add(key);
-    const line = this.line.ticket();
+    const line = this.line.live();
     const post = vm.currentPost;
     vm.notifyListeners();
     const active = () => vm.hasCommentAccess && line() && vm.currentPost === post;
@@ -95,7 +95,7 @@ export class FeedCommentActions {
     if (!vm.hasCommentAccess || !(commentId > 0) || vm.deletingCommentIds.has(commentId)) return;
     vm.deletingCommentIds.add(commentId);
     const postId = vm.currentPost?.id;
-    const mine = this.writes.ticket();
+    const mine = this.writes.live();
     try {
       const reply = await this.api.deleteComment(commentId);
       const same = vm.hasCommentAccess && vm.currentPost?.id === postId && mine();

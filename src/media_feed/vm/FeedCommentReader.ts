@@ -36,14 +36,14 @@ export class FeedCommentReader {
       vm.comments = vm.interactionContext ? [vm.interactionContext] : [];
       vm.commentsHasMore = true;
       vm.commentLoading = false;
-      this.line.restart();
+      this.line.live({ newer: 'restart' });
       vm.notifyListeners();
     }
     if (!vm.hasCommentAccess || vm.commentLoading || !vm.commentsHasMore) return;
     vm.commentLoading = true;
     vm.commentError = null;
     vm.notifyListeners();
-    const same = this.line.newest();
+    const same = this.line.live({ account: false });
     const p = vm.commentPage;
     const c = vm.commentCursor;
     try {
@@ -104,7 +104,7 @@ export class FeedCommentReader {
     const vm = this.vm;
     const postId = vm.currentPost?.id;
     if (postId === null || postId === undefined) return;
-    const same = this.line.newest();
+    const same = this.line.live({ account: false });
     try {
       const reply = await readCurrentComments(
         () => vm.hasCommentAccess && same() && vm.currentPost?.id === postId,
@@ -133,7 +133,7 @@ export class FeedCommentReader {
   async loadReplies(postId: number, threadId: string): Promise<void> {
     const vm = this.vm;
     if (!vm.hasCommentAccess) return;
-    const same = this.line.newest();
+    const same = this.line.live({ account: false });
     const entry = vm.comments.find((e) => String(e.comment.id) === threadId);
     if (!entry) return;
     if (entry === vm.interactionContext && entry.isInteractionContext) return this.loadInteractionReplies(postId, entry);
@@ -155,7 +155,7 @@ export class FeedCommentReader {
   }
 
   async loadInteractionReplies(postId: number, entry: CommentVO): Promise<void> {
-    const same = this.line.newest();
+    const same = this.line.live({ account: false });
     const target = entry.interactionTargetCommentId;
     const parentId = entry.comment.id;
     if (entry.repliesLoading || !entry.canLoadMoreReplies || target === null || parentId === null) return;
@@ -210,8 +210,8 @@ export class FeedCommentReader {
   async loadInteraction(postId: number, commentId: number): Promise<void> {
     const vm = this.vm;
     if (!vm.hasCommentAccess) return;
-    this.line.restart();
-    const line = this.line.newest();
+    this.line.live({ newer: 'restart' });
+    const line = this.line.live({ account: false });
     vm.interactionContext = null;
     vm.interactionPostId = postId;
     const same = () => vm.hasCommentAccess && line();
@@ -236,7 +236,7 @@ export class FeedCommentReader {
   async fresh(commentId: number): Promise<Comment | null> {
     const vm = this.vm;
     const postId = vm.currentPost?.id;
-    const line = this.line.ticket();
+    const line = this.line.live();
     const active = () => vm.hasCommentAccess && line() && vm.currentPost?.id === postId;
     if (postId === null || postId === undefined || !(commentId > 0) || !active()) return null;
     try {

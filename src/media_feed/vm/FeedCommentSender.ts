@@ -58,7 +58,7 @@ export class FeedCommentSender {
   async send(context: BuildContext, route: AppRoute<unknown> | undefined): Promise<void> {
     const vm = this.vm;
     if (!vm.hasCommentAccess || !context.mounted() || vm.submittingComment) return;
-    const same = this.line.newest();
+    const same = this.line.live({ account: false });
     const postId = vm.currentPost?.id ?? null;
     const text = vm.commentController.text;
     const parentId = vm.replyParentId;

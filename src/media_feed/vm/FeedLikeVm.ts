@@ -21,7 +21,7 @@ export class FeedLikeVm extends ViewModel {
   /** Likes or unlikes the post; true when the button should flip, the server having agreed. */
   async toggle(postId: number): Promise<boolean> {
     if (this._inFlight) return false;
-    const live = this.ticket();
+    const live = this.live();
     this._inFlight = true;
     try {
       const ok = await this.feed.favorite(postId);

@@ -37,7 +37,7 @@ export class GroupedMediaControllers extends ViewModel {
       if (!isVideoUrl(url) || Math.abs(i - currentIndex) > 1 || this._ready.has(i) || this._preparing.has(i)) return;
       this._preparing.add(i);
       // A video is nobody's account data: only the carousel going drops it.
-      const live = this.newest();
+      const live = this.live({ account: false });
       const c = this.create(url);
       c.initialize().then(
         () => {

@@ -125,7 +125,7 @@ export class VideoFeedVm extends ViewModel {
   // ---- The feed ----
 
   async init(post: DynamicsDetailEntity, mode: number, { recordBrowse = true }: { recordBrowse?: boolean } = {}): Promise<void> {
-    this._actionLine.restart();
+    this._actionLine.live({ newer: 'restart' });
     this.posts.push(post);
     this.anchorPostId = post.id ?? 0;
     this.currentPost = post;
@@ -138,7 +138,7 @@ export class VideoFeedVm extends ViewModel {
     this.interactionPostId = null;
     this.commentCursor = null;
     this.commentsHasMore = true;
-    this._commentLine.restart();
+    this._commentLine.live({ newer: 'restart' });
     const id = post.id ?? 0;
     if (recordBrowse && id !== this.lastBrowsedPostId) {
       void this.api.addBrowse(id);
@@ -362,8 +362,8 @@ export class VideoFeedVm extends ViewModel {
 
   invalidateComments(): void {
     if (this.disposed) return;
-    this._actionLine.restart();
-    this._commentLine.restart();
+    this._actionLine.live({ newer: 'restart' });
+    this._commentLine.live({ newer: 'restart' });
     this.commentRevision++;
     this.comments = [];
     this.interactionContext = null;

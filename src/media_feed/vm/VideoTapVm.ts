@@ -19,7 +19,7 @@ export class VideoTapVm extends ViewModel {
 
   /** Runs the controller's step; once it succeeded, while this player lives, the icon follows. */
   private async settle(step: () => Promise<void>, doing: string, paused: boolean): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     try {
       await step();
     } catch (error) {

@@ -153,8 +153,8 @@ export class VideoChatVM extends ViewModel {
     this._account = this.deps.accountKey();
     // The screen draws after its set-up has begun: it learns of the call now.
     this.notifyListeners();
-    this.restart();
-    const current = this.newest();
+    this.live({ newer: 'restart' });
+    const current = this.live({ account: false });
     try {
       await this._initEngine(current);
     } catch (error) {
@@ -235,7 +235,7 @@ export class VideoChatVM extends ViewModel {
     const entity = this.callEntity;
     const engine = this.engine;
     if (!entity || !engine) return;
-    const current = this.newest();
+    const current = this.live({ account: false });
     const chanId = entity.chanId ?? '';
     const reply = await this.deps.getAgoraToken(chanId);
     if (!reply.isSuccess || !current() || this.engine !== engine) return;
@@ -315,7 +315,7 @@ export class VideoChatVM extends ViewModel {
 
   /** Tears the call down; the call screen stays up until the engine has left and been released. */
   async disposeVideo(): Promise<void> {
-    this.restart();
+    this.live({ newer: 'restart' });
     if (this.bubbleEntry) {
       this.deps.overlay.remove(this.bubbleEntry);
       this.bubbleEntry = undefined;

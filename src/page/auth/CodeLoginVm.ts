@@ -138,7 +138,7 @@ export class CodeLoginVm extends ViewModel implements OnDialogClickListener {
 
   async checkSocialApps(): Promise<void> {
     const read = async () => ({ wechat: await this.host.weChat.isInstalled(), qq: await this.host.qq.isInstalled() });
-    const apps = await this.step(read, this.newest()).catch(() => ({ wechat: false, qq: false }));
+    const apps = await this.step(read, this.live({ account: false })).catch(() => ({ wechat: false, qq: false }));
     if (apps !== DROPPED) this.set(() => (this.socialApps = apps));
   }
 
@@ -160,7 +160,7 @@ export class CodeLoginVm extends ViewModel implements OnDialogClickListener {
   async verify(continuation: () => Promise<void>): Promise<void> {
     if (this.disposed || this.verifying) return;
     this.set(() => (this.verifying = true));
-    const solved = await this.step(() => this.host.openCaptcha(), this.newest()).catch(() => false);
+    const solved = await this.step(() => this.host.openCaptcha(), this.live({ account: false })).catch(() => false);
     this.set(() => (this.verifying = false));
     if (solved === true) await continuation();
   }
@@ -263,7 +263,7 @@ export class CodeLoginVm extends ViewModel implements OnDialogClickListener {
   }
 
   async loginWithWeChat(): Promise<void> {
-    const live = this.newest();
+    const live = this.live({ account: false });
     this.set(() => (this.socialBusy = true));
     try {
       await this.host.weChat.register(this.host.weChatAppId, this.host.weChatUniversalLink);
@@ -313,7 +313,7 @@ export class CodeLoginVm extends ViewModel implements OnDialogClickListener {
     try {
       const code = response.code ?? '';
       if (code !== '') {
-        const reply = await this.step(() => this.host.api.wxLogin(code), this.newest());
+        const reply = await this.step(() => this.host.api.wxLogin(code), this.live({ account: false }));
         if (reply !== DROPPED) await this.finishSocialLogin(reply, 1);
       }
     } catch {
@@ -324,7 +324,7 @@ export class CodeLoginVm extends ViewModel implements OnDialogClickListener {
   }
 
   async loginWithQQ(): Promise<void> {
-    const live = this.newest();
+    const live = this.live({ account: false });
     this.set(() => (this.socialBusy = true));
     this.qqSubscription ??= this.host.qq.onResponse((r) => void this.onQQResponse(r));
     try {
@@ -345,7 +345,7 @@ export class CodeLoginVm extends ViewModel implements OnDialogClickListener {
       const openId = response.openId ?? '';
       const token = response.accessToken ?? '';
       if (response.ret === 0 && openId !== '' && token !== '') {
-        const reply = await this.step(() => this.host.api.qqLogin(openId, token), this.newest());
+        const reply = await this.step(() => this.host.api.qqLogin(openId, token), this.live({ account: false }));
         if (reply !== DROPPED) await this.finishSocialLogin(reply, 2);
       } else if (response.ret !== -2) {
         this.message('QQ登录失败，请稍后重试');

@@ -51,7 +51,7 @@ export class LoginHelpVm extends ViewModel {
   async start(gate: LaunchGate): Promise<void> {
     if (this.started) return;
     this.started = true;
-    const live = this.ticket();
+    const live = this.live();
     const first = await this.store.getFirstOpenApp();
     if (!live()) return;
     if (first) gate.showPrivacy();

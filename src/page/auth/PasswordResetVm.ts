@@ -19,7 +19,7 @@ export class PasswordResetVm extends SmsCodeVm {
     if (this.resetting) return false;
     this.resetting = true;
     try {
-      const reply = await this.step(() => this.login.resetPsw(tel, code, pwd), this.newest());
+      const reply = await this.step(() => this.login.resetPsw(tel, code, pwd), this.live({ account: false }));
       if (reply === DROPPED) return false;
       if (reply.isSuccess && AesUtil.decrypt(reply.getData()) === '1') {
         void IMToast.showToast(S.current.contact_group_operate_success);

@@ -15,7 +15,7 @@ export class RegisterVm extends SmsCodeVm {
   async register(tel: string, pwd: string, code: string, invite: string): Promise<void> {
     if (this.registering) return;
     this.registering = true;
-    const reply = await this.step(() => this.login.register(tel, pwd, code, invite), this.newest()).finally(() => (this.registering = false));
+    const reply = await this.step(() => this.login.register(tel, pwd, code, invite), this.live({ account: false })).finally(() => (this.registering = false));
     if (reply === DROPPED || !reply.isSuccess) return;
     void this.login.login(new LoginInfo({ loginName: tel, loginPsw: pwd, loginType: '1' }));
   }

@@ -82,7 +82,7 @@ export class ResetPhone1Vm extends ViewModel {
   }
 
   setNewPhone(value: string): void {
-    this.typed.restart();
+    this.typed.live({ newer: 'restart' });
     this.newPhone = value;
     this.countdowns[2].reset();
     this.notifyListeners();
@@ -100,8 +100,8 @@ export class ResetPhone1Vm extends ViewModel {
       void IMToast.showToast('新手机号不能与当前绑定手机号相同');
       return;
     }
-    const stillTyped = this.typed.newest();
-    const live = this.ticket();
+    const stillTyped = this.typed.live({ account: false });
+    const live = this.live();
     this.setSending(kind, true);
     try {
       // The page has its own texts for the server's refusals.
@@ -134,7 +134,7 @@ export class ResetPhone1Vm extends ViewModel {
       void IMToast.showToast(problem);
       return false;
     }
-    const live = this.ticket();
+    const live = this.live();
     this.setSubmitting(true);
     try {
       const reply = await this.api.changePhone(n, p, c);

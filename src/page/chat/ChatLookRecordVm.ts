@@ -43,7 +43,7 @@ export class ChatLookRecordVm extends ViewModel {
 
   async getMessageList(fp: string | null, queryStatus: number, selectedFps: string | null | undefined): Promise<void> {
     const target = this.targetId;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const reply = await this._api.loadChatList(target, this.chatType, fp, queryStatus);
     if (!live() || target !== this.targetId || !reply.isSuccess) return;
     let page: ChatRecord[];

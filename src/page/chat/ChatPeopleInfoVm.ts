@@ -40,7 +40,7 @@ export class ChatPeopleInfoVm extends ViewModel {
 
   async load(): Promise<void> {
     if (!this.current) return;
-    const live = this.ticket();
+    const live = this.live();
     this.loadingMute = true;
     this.muteLoadFailed = false;
     this.notifyListeners();
@@ -58,7 +58,7 @@ export class ChatPeopleInfoVm extends ViewModel {
 
   async mute(value: boolean): Promise<void> {
     if (!this.current || this.savingMute || this.loadingMute) return;
-    const live = this.ticket();
+    const live = this.live();
     this.savingMute = true;
     this.notifyListeners();
     let ok: boolean;
@@ -76,7 +76,7 @@ export class ChatPeopleInfoVm extends ViewModel {
 
   async pin(value: boolean): Promise<void> {
     if (!this.current || this.savingPin) return;
-    const live = this.ticket();
+    const live = this.live();
     const copy = SessionEntity.fromJson(this.session.toJson());
     copy.topping = value ? '1' : '0';
     this.savingPin = true;
@@ -100,7 +100,7 @@ export class ChatPeopleInfoVm extends ViewModel {
   /** Clears the history once `confirm` (the dialog) answers true. */
   async clear(confirm: () => Promise<boolean | undefined>): Promise<void> {
     if (!this.current || this.clearing) return;
-    const live = this.ticket();
+    const live = this.live();
     this.clearing = true;
     this.notifyListeners();
     try {

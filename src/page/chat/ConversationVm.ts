@@ -46,7 +46,7 @@ export abstract class ConversationVm extends ViewModel {
    * took the message back); another account signed in meanwhile does not.
    */
   async revoke(target: ChatTarget, record: ChatRecord): Promise<boolean> {
-    const live = this.accountStays();
+    const live = this.live({ newer: false, end: false });
     const fp = record.fingerPrintOfProtocal ?? '';
     const reply = await ApiChat.instance.revokeMessage(fp, target.chatType === 2 ? { groupId: target.id } : { toUid: target.id });
     if (!reply.isSuccess || !live()) return false;

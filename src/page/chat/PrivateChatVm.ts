@@ -114,7 +114,7 @@ export class PrivateChatVm extends ConversationVm {
    * let go, and its history brings it in its place.
    */
   private async _restoreFailed(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     let kept: ChatRecord[];
     try {
       kept = await this.failed.list(this.accountId, this.peerId);
@@ -264,7 +264,7 @@ export class PrivateChatVm extends ConversationVm {
 
   private async _restoreDraft(): Promise<void> {
     const revision = this.draftRevision;
-    const live = this.ticket();
+    const live = this.live();
     try {
       const stored = await this.drafts.load(this.accountId, this.peerId);
       if (!live() || this.draftRevision !== revision || !stored) return;
@@ -285,7 +285,7 @@ export class PrivateChatVm extends ConversationVm {
    * Not there means it never arrived; the text is free to be sent again.
    */
   private async _confirmRestored(fp: string): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const found = await ChatImVM.instance.confirmSavedPrivateDraft(this.accountId, this.peerId, fp);
     if (found === false && live() && this.pendingFp === fp) await this._release(fp);
   }

@@ -38,7 +38,7 @@ export class ReportSelectVm extends ViewModel {
       void IMToast.showToast(checked.toast);
       return false;
     }
-    const live = this.ticket();
+    const live = this.live();
     this.busy = true;
     this.notifyListeners();
     try {

@@ -47,8 +47,8 @@ export class SearchChatHistoryVM extends ViewModel {
       return;
     }
     // A newer search drops this one's reply; a change of account empties the list.
-    const current = this.newest();
-    const sameAccount = this.accountTicket();
+    const current = this.live({ account: false });
+    const sameAccount = this.live({ newer: false });
     this.loading = true;
     try {
       const reply = await this.api.searchMessage(this.pageNum, text, this.fromId, this.msgType);
@@ -91,7 +91,7 @@ export class SearchChatHistoryVM extends ViewModel {
   }
 
   private _reset(): void {
-    this.restart();
+    this.live({ newer: 'restart' });
     this.loading = false;
     this.pageNum = 1;
     this.hasMore = true;

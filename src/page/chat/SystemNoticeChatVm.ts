@@ -40,7 +40,7 @@ export class SystemNoticeChatVm extends ViewModel {
     // Nothing older to page from an empty list.
     if (!refresh && this.notices.length === 0) return 'noMore';
     // A refresh drops an older page still on its way: it was asked from the list before.
-    const live = refresh ? this.restart() : this.ticket();
+    const live = refresh ? this.live({ newer: 'restart' }) : this.live();
     const reply = await this.api.loadChatList(this.id, 0, fp, 2, { pageSize: PAGE_SIZE });
     if (!live() || !reply.isSuccess) return 'fail';
     let page: ChatRecord[];

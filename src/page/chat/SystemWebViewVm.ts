@@ -22,7 +22,7 @@ export class SystemWebViewVm extends ViewModel {
 
   async load(): Promise<void> {
     if (this.content !== undefined) return;
-    const live = this.ticket();
+    const live = this.live();
     const reply = await this.api.getSysNoticeDetail(this.id);
     if (!live() || !reply.isSuccess) return;
     let content = '';

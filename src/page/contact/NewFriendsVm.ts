@@ -1,5 +1,5 @@
 import { ViewModel } from '../../account/ViewModel';
-import { takeAccountKey } from '../../account/accountKey';
+import { accountLive } from '../../account/ViewModel';
 import { S } from '../../generated/S';
 import { ApiContact } from '../../store/ApiContact';
 import { FriendVm } from '../../store/FriendVm';
@@ -30,9 +30,9 @@ const defaultDeps = (model: ContactViewModel): AnswerDeps => ({
  */
 export async function agreeFriend(srcUserUid: string, deps: AnswerDeps): Promise<boolean> {
   // The request was made to the account signed in now; another one must not answer it in its own name.
-  const account = takeAccountKey();
+  const account = accountLive();
   const reply = await deps.check(srcUserUid);
-  if (!reply.isSuccess || !account.stillCurrent()) return false;
+  if (!reply.isSuccess || !account()) return false;
   if (!deps.write(8, answerContent(srcUserUid))) {
     deps.toast(FRAME_NOT_SENT_TIP);
     return false;

@@ -166,7 +166,7 @@ export class HomeVm extends ViewModel {
   private nextRequest(key: string): Live {
     let track = this._kinds.get(key);
     if (!track) this._kinds.set(key, (track = this.track()));
-    return track.restart();
+    return track.live({ newer: 'restart' });
   }
 
   /** The shared loader: the newest request of a key wins, a failure keeps that key's old data. */
@@ -312,7 +312,7 @@ export class HomeVm extends ViewModel {
   async reserve(game: HomeGame): Promise<{ message: string; succeeded: boolean } | null> {
     if (this.reserving.has(game.id) || game.reserved) return null;
     if (!signedIn()) return { message: '请先登录', succeeded: false };
-    const live = this.ticket();
+    const live = this.live();
     const stale = () => !live();
     this.reserving.add(game.id);
     this.notifyListeners();
@@ -344,7 +344,7 @@ export class HomeVm extends ViewModel {
     if (this.disposed || this.followPending.has(rank.userId)) return null;
     if (!signedIn()) return '请先登录';
     if (rank.userId === PeopleDetailVm.userInfoVm.userInfo.userUid) return null;
-    const stillCurrent = this.ticket();
+    const stillCurrent = this.live();
     const following = !rank.isFollowing;
     this.followPending.add(rank.userId);
     this.notifyListeners();

@@ -134,13 +134,13 @@ export class IdListDetailVm extends ViewModel {
 
   /** A check for an action begun now: false once the list is abandoned, the account changed or the page closed. */
   _live(line = this._actions): Live {
-    const live = line.ticket();
+    const live = line.live();
     return () => live() && this.active;
   }
 
   /** Holds while the page lives and the account stays, whatever became of the list. */
   _accountLive(): Live {
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     return () => live() && this.active;
   }
 
@@ -173,7 +173,7 @@ export class IdListDetailVm extends ViewModel {
     if (!refresh && (this.loading || !this.hasMore)) return;
     const rows = this._rowsVersion;
     const knownVersion = this.itemsVersion;
-    const load = this.restart();
+    const load = this.live({ newer: 'restart' });
     const pageNo = refresh ? 1 : this._pageNo + 1;
     if (refresh) {
       this.items = [];

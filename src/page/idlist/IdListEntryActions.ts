@@ -29,7 +29,7 @@ export class IdListEntryActions {
     if (vm.disposed || !vm.active || !vm.accessible) return null;
     let line = this._refreshes.get(entry.id);
     if (!line) this._refreshes.set(entry.id, (line = this.newTrack()));
-    line.restart();
+    line.live({ newer: 'restart' });
     const newest = vm._live(line);
     for (let attempt = 0; attempt < 2; attempt++) {
       const rows = vm._rowsVersion;
@@ -91,7 +91,7 @@ export class IdListEntryActions {
     const vm = this.vm;
     if (!entry.available || !vm.active || !vm.accessible) return '内容暂不可用';
     return this.marking(vm.copying, entry, async (live) => {
-      this._copies.restart();
+      this._copies.live({ newer: 'restart' });
       const newest = vm._live(this._copies);
       const wanted = () => newest() && isCurrent?.() !== false;
       vm.notifyListeners();

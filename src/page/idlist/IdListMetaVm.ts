@@ -79,7 +79,7 @@ export class IdListMetaVm extends ViewModel {
 
   private readonly _accessChanged = (): void => {
     if (this.isCurrent || this.disposed) return;
-    this.restart();
+    this.live({ newer: 'restart' });
     this.meta = null;
     this.title = '';
     this.tags = [];
@@ -100,7 +100,7 @@ export class IdListMetaVm extends ViewModel {
 
   async load({ preserveDraft = false }: { preserveDraft?: boolean } = {}): Promise<void> {
     if (!this.isCurrent) return;
-    const load = this.restart();
+    const load = this.live({ newer: 'restart' });
     const keepTitle = preserveDraft && this.titleChanged;
     const keepTags = preserveDraft && this.tagsChanged;
     const keepCover = preserveDraft && (this.cover !== null || this._coverUrl !== null);
@@ -162,7 +162,7 @@ export class IdListMetaVm extends ViewModel {
   /** Asks the gallery for one picture and takes it as the cover once it is on hand; a pick for a closed editor or another account lands nowhere. */
   async pickCover(): Promise<void> {
     if (!this.isCurrent || this.saving) return;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const asset = await pickCoverPicture(() => live() && this.isCurrent);
     if (asset) this.selectCover({ path: asset.path });
   }

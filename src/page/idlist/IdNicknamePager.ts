@@ -104,7 +104,7 @@ export class IdNicknamePager extends ViewModel {
 
   async fresh(entry: IdListEntry, { preview = false }: { preview?: boolean } = {}): Promise<void> {
     if (!this.current || !this.resumed) return;
-    const load = this.restart();
+    const load = this.live({ newer: 'restart' });
     const kept = this.shown?.id === entry.id ? this.shown : preview && entry.available ? entry : null;
     this.anchor = entry;
     this.shown = kept;
@@ -154,7 +154,7 @@ export class IdNicknamePager extends ViewModel {
   private readonly _vmChanged = (): void => {
     if (this.disposed) return;
     if (!this.current) {
-      this.restart();
+      this.live({ newer: 'restart' });
       this.shown = null;
       this.guideVisible = false;
       this.loading = false;
@@ -171,7 +171,7 @@ export class IdNicknamePager extends ViewModel {
     const changed = version !== null && version !== this.knownVersion;
     if (version !== null) this.knownVersion = version;
     if (found && !found.available) {
-      this.restart();
+      this.live({ newer: 'restart' });
       this.shown = null;
       this.loading = false;
       this.error = '内容暂不可用';
@@ -191,7 +191,7 @@ export class IdNicknamePager extends ViewModel {
     if (resumed === this.resumed) return;
     this.resumed = resumed;
     if (!resumed) {
-      this.restart();
+      this.live({ newer: 'restart' });
       this.shown = null;
       this.loading = true;
       this.notifyListeners();
@@ -236,7 +236,7 @@ export class IdNicknamePager extends ViewModel {
   async operate(kind: 'like' | 'add' | 'copy'): Promise<void> {
     const entry = this.shown;
     if (!entry || !this.current || this.loading || this.acting || this.showGuide) return;
-    const load = this.ticket();
+    const load = this.live();
     this.actingId = entry.id;
     this.notifyListeners();
     try {
@@ -257,7 +257,7 @@ export class IdNicknamePager extends ViewModel {
 
   async checkRegistration(entry: IdListEntry): Promise<void> {
     if (!this.current || this.loading || this.shown?.id !== entry.id) return;
-    const load = this.ticket();
+    const load = this.live();
     const text = await this.vm.checkRegistration(entry);
     if (this.reading(load) && this.anchor.id === entry.id) this.message(text);
   }

@@ -66,7 +66,7 @@ describe('MyIdListSelectionVm', () => {
     api.myIdLists.mockResolvedValueOnce(page([list(1)], 1));
     const vm = await started();
     PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20003', phone: '139', nickname: 'm' }));
-    expect([vm.live, vm.items.length]).toEqual([false, 0]);
+    expect([vm.usable, vm.items.length]).toEqual([false, 0]);
     await vm.load();
     expect(api.myIdLists).toHaveBeenCalledTimes(1);
   });

@@ -14,7 +14,7 @@ export class MyIdListSelectionVm extends ViewModel {
   items: DynamicsDetailEntity[] = [];
   loading = false;
   hasMore = true;
-  live = true;
+  usable = true;
   error: string | null = null;
   /** Why adding the entry to the chosen list did not happen. */
   submitError: string | null = null;
@@ -34,20 +34,20 @@ export class MyIdListSelectionVm extends ViewModel {
     this.started = true;
     this.takeAccount();
     this.watchAccount(() => {
-      this.live = this.loading = this.hasMore = false;
+      this.usable = this.loading = this.hasMore = false;
       this.items = [];
       this.error = null;
       this.notifyListeners();
     });
-    this.live = this.store.isSignedIn;
-    if (this.live) void this.load();
+    this.usable = this.store.isSignedIn;
+    if (this.usable) void this.load();
     else this.notifyListeners();
   }
 
   async load({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.disposed || !this.live || !this.store.isSignedIn) return;
+    if (this.disposed || !this.usable || !this.store.isSignedIn) return;
     if (!refresh && (this.loading || !this.hasMore)) return;
-    const newest = this.restart();
+    const newest = this.live({ newer: 'restart' });
     const pageNo = refresh ? 1 : this.page + 1;
     const uid = this.store.userInfo.userUid;
     if (refresh) {
@@ -57,7 +57,7 @@ export class MyIdListSelectionVm extends ViewModel {
     this.loading = true;
     this.error = null;
     this.notifyListeners();
-    const applicable = () => newest() && this.live;
+    const applicable = () => newest() && this.usable;
     try {
       const reply = await this.api.myIdLists(pageNo, PAGE);
       if (!applicable()) return;
@@ -98,16 +98,16 @@ export class MyIdListSelectionVm extends ViewModel {
 
   /** Adds `entry` of the open list `source` to my list `targetId`; true once it was added and the sheet may close. */
   async select(source: IdListDetailVm, entry: IdListEntry, targetId: number): Promise<boolean> {
-    if (!this.live || !source.active || !source.accessible || !entry.available) {
+    if (!this.usable || !source.active || !source.accessible || !entry.available) {
       this.setSubmitError('内容暂不可用，请关闭后重试');
       return false;
     }
     if (source.addingReference) return false;
     this.setSubmitError(null);
     // A page loaded meanwhile does not matter here; a closed sheet or another account does.
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const answer = await source.addReference(entry, targetId);
-    if (!live() || !this.live || !source.active) return false;
+    if (!live() || !this.usable || !source.active) return false;
     if (!source.accessible) this.setSubmitError('内容暂不可用，请关闭后重试');
     else if (answer === null) return true;
     else this.setSubmitError(answer);

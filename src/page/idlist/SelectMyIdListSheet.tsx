@@ -100,7 +100,7 @@ export function SelectMyIdListSheet({ vm: source, entry }: { vm: IdListDetailVm;
   };
 
   let body;
-  if (!vm.live || !source.active) body = <div className={styles.center}>账号已变化，请关闭后重试</div>;
+  if (!vm.usable || !source.active) body = <div className={styles.center}>账号已变化，请关闭后重试</div>;
   else if (!source.accessible || !entry.available) body = <div className={styles.center}>来源条目暂不可用，请关闭后重试</div>;
   else {
     const footer = !(vm.items.length > 0 && !vm.loading && vm.error === null && !vm.hasMore);

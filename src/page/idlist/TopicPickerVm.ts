@@ -46,7 +46,7 @@ export class TopicPickerVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     this.loading = true;
     this.partial = false;
     this.notifyListeners();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '../../components/text/TextEditingController';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
-import { takeAccountKey } from '../../account/accountKey';
+import { accountLive } from '../../account/ViewModel';
 import { useBuildContext } from '../../router/BuildContext';
 import { useListenable } from '../../provider/useListenable';
 import { IMToast } from '../../utils/IMToast';
@@ -32,7 +32,7 @@ const ownerMissing = () => {
 /** Changes the signed-in user's nickname; closes with true once the service confirms it. */
 export function EditNicknameView({ args, sheet = false }: { args?: unknown; sheet?: boolean }) {
   const context = useBuildContext();
-  const [owner] = useState(() => takeAccountKey());
+  const [owner] = useState(() => accountLive());
   const [controller] = useState(() => new TextEditingController(typeof args === 'string' ? args : ''));
   const [composing, setComposing] = useState<TextRange | undefined>(undefined);
   const [saving, setSaving] = useState(false);
@@ -41,7 +41,7 @@ export function EditNicknameView({ args, sheet = false }: { args?: unknown; shee
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const current = () => context.mounted() && owner.stillCurrent();
+  const current = () => context.mounted() && owner();
   const finish = () => {
     savingRef.current = false;
     if (context.mounted()) setSaving(false);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { TextEditingController } from '../../components/text/TextEditingController';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { ProfileMention } from '../../account/ProfileMention';
-import { takeAccountKey } from '../../account/accountKey';
+import { accountLive } from '../../account/ViewModel';
 import { MentionSubmission } from '../../circle/utils/MentionSubmission';
 import { RouterManager } from '../../router/RouterManager';
 import { useBuildContext } from '../../router/BuildContext';
@@ -54,7 +54,7 @@ class SignEditState {
 /** Edits the signed-in user's signature with its @-mentions; closes with true once saved. */
 export function EditSignView({ args, sheet = false }: { args?: unknown; sheet?: boolean }) {
   const context = useBuildContext();
-  const [owner] = useState(() => takeAccountKey());
+  const [owner] = useState(() => accountLive());
   const [edit] = useState(() => new SignEditState(typeof args === 'string' ? args : ''));
   const [saving, setSaving] = useState(false);
   const [selectingMention, setSelectingMention] = useState(false);
@@ -63,7 +63,7 @@ export function EditSignView({ args, sheet = false }: { args?: unknown; sheet?: 
 
   useEffect(() => () => edit.dispose(), [edit]);
 
-  const current = () => context.mounted() && owner.stillCurrent();
+  const current = () => context.mounted() && owner();
 
   const chooseMention = async () => {
     if (busy.current.saving || busy.current.selecting || !current()) return;

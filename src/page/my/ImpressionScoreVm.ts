@@ -82,7 +82,7 @@ export class ImpressionScoreVm extends ViewModel {
 
   async load(): Promise<void> {
     if (!this.current) return;
-    const newest = this.restart();
+    const newest = this.live({ newer: 'restart' });
     const same = () => newest() && this.current;
     this.loading = true;
     this.loadFailed = false;
@@ -103,7 +103,7 @@ export class ImpressionScoreVm extends ViewModel {
   /** True once the rating was confirmed and the score read again for the page still open. */
   async submit(type: number, text: string, cause: number): Promise<boolean> {
     if (!this.current || this.self || this.submitting || this.rated || !ratingAcceptable(type, text, cause)) return false;
-    const newest = this.submits.restart();
+    const newest = this.submits.live({ newer: 'restart' });
     const still = () => newest() && this.current;
     this.submitting = true;
     this.error = DEFAULT_SUBMIT_ERROR;

@@ -67,8 +67,8 @@ export class MyCollectVm extends ViewModel {
 
   async loadData(): Promise<void> {
     if (!this.current || this.loading || this.deleting.size > 0) return;
-    const same = this.restart();
-    const newest = this.newest();
+    const same = this.live({ newer: 'restart' });
+    const newest = this.live({ account: false });
     this.loading = true;
     this.failed = false;
     this.notifyListeners();

@@ -51,7 +51,7 @@ export class FTabBarVm extends ViewModel {
   async initMinorMode(): Promise<void> {
     try {
       // Only closing drops the read: a shell left waiting on it would never leave its loading page.
-      const value = await this.step(() => SpUtil.getMinorModePassword(), this.newest());
+      const value = await this.step(() => SpUtil.getMinorModePassword(), this.live({ account: false }));
       if (value === DROPPED) return;
       this.applyMinorMode(value);
       this.notifyListeners();

@@ -61,7 +61,7 @@ export class AiNicknameVm extends ViewModel {
     if (this.status === AiNicknameStatus.loading) return null;
     const message = text.trim();
     if (!message || !this.userStore.isSignedIn) return null;
-    const live = this.restart();
+    const live = this.live({ newer: 'restart' });
     const token = new AbortController();
     this.cancelToken = token;
     this.errorMessage = null;
@@ -86,7 +86,7 @@ export class AiNicknameVm extends ViewModel {
 
   cancelPending(): void {
     if (this.status !== AiNicknameStatus.loading) return;
-    this.restart();
+    this.live({ newer: 'restart' });
     this.cancelToken?.abort('AI request cancelled');
     this.cancelToken = null;
     this.status = AiNicknameStatus.idle;

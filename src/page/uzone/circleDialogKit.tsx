@@ -17,7 +17,7 @@ export const CIRCLE_ACCENT = '#44CDFF';
 
 /** The account a circle dialog was opened for: it draws only while that account stays signed in. */
 class CircleDialogAccount extends ViewModel {
-  readonly stays = this.accountStays();
+  readonly stays = this.live({ newer: false, end: false });
 }
 
 /**

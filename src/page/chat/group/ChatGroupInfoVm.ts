@@ -42,7 +42,7 @@ export class ChatGroupInfoVm extends ViewModel {
   }
 
   async initInfo(): Promise<void> {
-    const sameAccount = this.accountStays();
+    const sameAccount = this.live({ newer: false, end: false });
     const saved = this._saved;
     const stored = await SpUtil.getMessageNotifySetting(this.groupId);
     if (!sameAccount()) return;
@@ -72,7 +72,7 @@ export class ChatGroupInfoVm extends ViewModel {
     this.saving = true;
     this._redraw();
     try {
-      const sameAccount = this.accountStays();
+      const sameAccount = this.live({ newer: false, end: false });
       const reply = await this.api.setMessageNoDisturb(this.groupId, value);
       if (!isOk(reply) || !sameAccount()) return;
       await this.sessions.setMessageNotify(this.groupId, value);

@@ -79,7 +79,7 @@ export class GroupAdminVm extends ViewModel {
 
   /** Mute-all on or off. */
   async setAllMuted(on: boolean): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const reply = await this.api.muteMember(this.groupId, [], on ? '1' : '2', '');
     if (!isOk(reply)) return;
     // The saved send permission follows the change whether or not the page is still shown.
@@ -113,7 +113,7 @@ export class GroupAdminVm extends ViewModel {
    */
   invite(people: CreateGroupEntity[], reload: boolean, content = ''): Promise<boolean> {
     return this._once('invite', false, async () => {
-      const live = this.ticket();
+      const live = this.live();
       const reply = await this.api.inviteGroup(this.groupId, people, '0', { desc: content });
       if (!isOk(reply)) return false;
       if (reload) this._reload();

@@ -49,8 +49,8 @@ export class GroupEditVm extends ViewModel {
   /** Saves the announcement; `close` runs once saved, for a page still open. */
   async saveNotice(value: string, close: () => void): Promise<void> {
     if (this.busy) return;
-    const live = this.ticket();
-    const stays = this.accountStays();
+    const live = this.live();
+    const stays = this.live({ newer: false, end: false });
     this.busy = true;
     this.notifyListeners();
     try {
@@ -81,7 +81,7 @@ export class GroupEditVm extends ViewModel {
       void IMToast.showToast(problem);
       return;
     }
-    const stays = this.accountStays();
+    const stays = this.live({ newer: false, end: false });
     const reply = await this.step(() => (kind === 1 ? this.api.modifyGroupDesc(this.groupId, desc) : this.api.modifyGroupName(this.groupId, name)), stays);
     if (reply === DROPPED || !isOk(reply)) return;
     applySavedGroupEdit(this.groups, this.sessions(), this.groupId, name, desc);

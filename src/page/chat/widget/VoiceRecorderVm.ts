@@ -72,7 +72,7 @@ export class VoiceRecorderVm extends ViewModel {
   async press(y: number): Promise<void> {
     this.cancel = false;
     // A newer press, or the button gone, ends this one at the grant; so does a finger lifted before it.
-    const live = this.restart();
+    const live = this.live({ newer: 'restart' });
     this._lifted = false;
     const granted = await this._deps.permission();
     if (!granted || this._lifted || !live()) return;

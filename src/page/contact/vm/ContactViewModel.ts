@@ -16,7 +16,7 @@ export class ContactViewModel extends ViewModel {
 
   async getNewFriendList(): Promise<void> {
     // A reload after an answer supersedes the load before it.
-    const live = this.restart();
+    const live = this.live({ newer: 'restart' });
     const reply = await this.api.friendRequestList();
     if (!live()) return;
     if (!reply.isSuccess || reply.data === null || reply.data === undefined || reply.data === '') return;

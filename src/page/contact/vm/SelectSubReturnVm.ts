@@ -85,7 +85,7 @@ export class SelectSubReturnVm extends ViewModel {
   /** An account change: nothing of the old account stays on screen. */
   onAccountChanged(): void {
     if (this.disposed || this.current) return;
-    this.restart();
+    this.live({ newer: 'restart' });
     this.rows = [];
     this.selection.clear();
     this.loading = false;
@@ -96,12 +96,12 @@ export class SelectSubReturnVm extends ViewModel {
     if (!this.current) return;
     if (!reset && (this.loading || !this.hasMore)) return;
     if (reset) {
-      this.restart();
+      this.live({ newer: 'restart' });
       this._nextPage = 1;
       this.hasMore = true;
       this.rows = [];
     }
-    const newest = this.newest();
+    const newest = this.live({ account: false });
     const keyword = this.keyword.trim();
     let page = this._nextPage;
     this.loading = true;
@@ -157,7 +157,7 @@ export class SelectSubReturnVm extends ViewModel {
   searchChanged(text: string): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this.keyword = text;
-    this.restart();
+    this.live({ newer: 'restart' });
     this.rows = [];
     this.loading = true;
     this.loadFailed = false;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useListenable } from '../../../provider/useListenable';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { screenSize } from '../../../provider/ScreenSize';
-import { takeAccountKey } from '../../../account/accountKey';
+import { accountLive } from '../../../account/ViewModel';
 import { FStyle } from '../../../styles/FStyle';
 
 /** The pages' layout scale: the screen width, capped at 600, over the 375 of the design. */
@@ -26,6 +26,6 @@ export function scaledFont(n: number, scale: number): string {
  */
 export function useAccountBound(): () => boolean {
   useListenable(PeopleDetailVm.userInfoVm);
-  const [guard] = useState(() => takeAccountKey());
-  return guard.stillCurrent;
+  const [guard] = useState(() => accountLive());
+  return guard;
 }

@@ -17,7 +17,7 @@ export class CreateIdListItemVm extends ViewModel {
   async save(name: string, description: string): Promise<boolean> {
     const list = this.list;
     this.setError(null);
-    const live = this.ticket();
+    const live = this.live();
     const result = await list.createItem(name, description);
     if (!live() || !list.active) return false;
     if (!list.accessible) this.setError('内容暂不可用，请关闭后重试');

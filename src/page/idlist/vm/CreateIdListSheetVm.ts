@@ -31,7 +31,7 @@ export class CreateIdListSheetVm extends ViewModel {
     // A composer still reading its draft takes the tap: the picture waits for the read.
     const open = () => !this.disposed && this.composer.editorValid && !this.composer.publishing && !this.composer.savingDraft;
     if (!open()) return;
-    const live = this.ticket();
+    const live = this.live();
     const asset = await pickCoverPicture(() => live() && open());
     if (!asset) return;
     const vm = this.composer;
@@ -55,7 +55,7 @@ export class CreateIdListSheetVm extends ViewModel {
 
   /** Asks for the visibility and takes the answer, if one came while the sheet is still open. */
   async chooseVisibility(ask: () => Promise<number | undefined>): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const value = await ask();
     if (value === undefined || !live() || !this.editable) return;
     this.composer.idPostVisibility = value;
@@ -72,7 +72,7 @@ export class CreateIdListSheetVm extends ViewModel {
     if (this._exiting) return false;
     this._exiting = true;
     // Whatever account is signed in by then: a sheet still open may always close.
-    const open = this.newest();
+    const open = this.live({ account: false });
     try {
       return (await confirm()) && open();
     } finally {

@@ -39,11 +39,11 @@ export class MinorModeHealthVm extends ViewModel {
   async loadData(isRefresh = false): Promise<void> {
     if (!isRefresh && this.loading) return;
     if (isRefresh) {
-      this.pages.restart();
+      this.pages.live({ newer: 'restart' });
       this.nextPage = 1;
     }
     // The articles are everyone's: a sign-in meanwhile does not drop them.
-    const live = this.pages.newest();
+    const live = this.pages.live({ account: false });
     const page = this.nextPage;
     const category = this.selected;
     this.loading = true;

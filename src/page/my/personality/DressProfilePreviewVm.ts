@@ -12,7 +12,7 @@ export class DressProfilePreviewVm extends ViewModel {
   }
 
   async load(uid: string): Promise<void> {
-    const live = this.restart();
+    const live = this.live({ newer: 'restart' });
     if (uid === '') return;
     const reply = await this.step(() => this.api.getUserHomePage(uid), live).catch((): Dropped => DROPPED);
     if (reply === DROPPED || PeopleDetailVm.userInfoVm.userInfo.userUid !== uid || !reply.isSuccess) return;

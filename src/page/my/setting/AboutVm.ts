@@ -46,7 +46,7 @@ export class AboutVm extends ViewModel {
   }
 
   private async readOffer(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const reply = await this.api.getVersionInfo();
     try {
       const next = offeredVersion(reply.code, reply.data);
@@ -60,7 +60,7 @@ export class AboutVm extends ViewModel {
   }
 
   private async refreshCacheSize(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const size = await ImageCacheManager.getImageCacheSize();
     logDebug(`图片缓存大小：${size}`);
     if (!live()) return;
@@ -69,7 +69,7 @@ export class AboutVm extends ViewModel {
   }
 
   async clearCache(): Promise<void> {
-    const live = this.ticket();
+    const live = this.live();
     const cleared = await ImageCacheManager.clearImageCache();
     if (!live()) return;
     await this.refreshCacheSize();

@@ -78,7 +78,7 @@ export class BlackListVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const live = this.restart();
+    const live = this.live({ newer: 'restart' });
     if (!PeopleDetailVm.userInfoVm.userInfo.userUid) {
       this.rows = [];
       this.loading = false;
@@ -113,7 +113,7 @@ export class BlackListVm extends ViewModel {
   /** Takes one user off the list once `confirm` answers yes; the list is read again after. */
   async remove(id: string, confirm: () => Promise<boolean>): Promise<void> {
     if (id === '' || this.removing.has(id)) return;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     this.setRemoving(id, true);
     try {
       if ((await confirm()) && live()) {

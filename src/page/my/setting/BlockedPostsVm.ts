@@ -47,7 +47,7 @@ export class BlockedPostsVm extends ViewModel {
       return;
     }
     if (!reset && !this.hasMore) return;
-    const newest = this.restart();
+    const newest = this.live({ newer: 'restart' });
     const same = () => newest() && this.current;
     const page = reset ? 1 : this.page;
     this.loading = true;

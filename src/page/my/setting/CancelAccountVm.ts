@@ -16,7 +16,7 @@ export class CancelAccountVm extends SmsCodeVm {
   /** Once `confirm` says yes and the service accepts, `signOut` runs; only for the account and page that asked. */
   async cancel(code: string, confirm: () => Promise<boolean>, signOut: () => Promise<void>): Promise<void> {
     if (this.submitting) return;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const yes = await confirm();
     if (!yes || this.submitting || !live()) return;
     this.submitting = true;

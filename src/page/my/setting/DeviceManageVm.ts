@@ -43,8 +43,8 @@ export class RecordListVm<T> extends ViewModel {
 
   async run(): Promise<void> {
     if (!this.current || this.loading || this.blocked) return;
-    const newest = this.restart();
-    const mine = this.newest();
+    const newest = this.live({ newer: 'restart' });
+    const mine = this.live({ account: false });
     const same = () => newest() && this.current;
     this.loading = true;
     this.error = undefined;
@@ -158,7 +158,7 @@ export class SensitiveOperateManageVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const reply = await this.step(() => this.api.getSensitiveOperationList(), this.newest());
+    const reply = await this.step(() => this.api.getSensitiveOperationList(), this.live({ account: false }));
     if (reply === DROPPED || !reply.isSuccess) return;
     try {
       if (reply.data === null || reply.data === undefined) this.list = [];

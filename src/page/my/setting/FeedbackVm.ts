@@ -39,7 +39,7 @@ export class FeedbackVm extends ViewModel {
       const ok = await this.step(
         () =>
           sendFeedback({ upload: (files) => this.chat.uploadChatFiles(files), feedback: (c, i, k) => this.api.feedback(c, i, k) }, content, contact, pictures),
-        this.newest(),
+        this.live({ account: false }),
       );
       return ok !== DROPPED && ok;
     } finally {

@@ -35,9 +35,9 @@ export class HelpCenterVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    this.restart();
+    this.live({ newer: 'restart' });
     // The articles are everyone's: a sign-in meanwhile does not drop them.
-    const newest = this.newest();
+    const newest = this.live({ account: false });
     this.loading = true;
     this.error = undefined;
     this.notifyListeners();

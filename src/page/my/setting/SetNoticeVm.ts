@@ -104,7 +104,7 @@ export class SetNoticeVm extends ViewModel {
 
   async load(): Promise<void> {
     if (!this.servesUser || !this.canRetry()) return;
-    const newest = this.restart();
+    const newest = this.live({ newer: 'restart' });
     this.loading = true;
     this.message = undefined;
     this.notifyListeners();

@@ -43,7 +43,7 @@ export class SetPrivacyIdVm extends ViewModel {
   }
 
   async getData(): Promise<void> {
-    const reply = await this.step(() => this.api.getMyPrivacySetting(), this.reads.restart());
+    const reply = await this.step(() => this.api.getMyPrivacySetting(), this.reads.live({ newer: 'restart' }));
     if (reply === DROPPED || !reply.isSuccess) return;
     try {
       this.record = SetPrivacyIdEntity.fromJson(reply.data);

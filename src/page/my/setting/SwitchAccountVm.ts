@@ -70,7 +70,7 @@ export class SwitchAccountVm extends ViewModel {
 
   async loadData(): Promise<void> {
     if (!this.host.shown() || this.loading) return;
-    const same = this.shownWhile(this.restart());
+    const same = this.shownWhile(this.live({ newer: 'restart' }));
     this.loading = true;
     this.loadFailed = false;
     this.notifyListeners();
@@ -131,7 +131,7 @@ export class SwitchAccountVm extends ViewModel {
       this.host.toast('切换账号与当前登录账号一致，无需切换');
       return;
     }
-    const still = this.shownWhile(this.accountTicket());
+    const still = this.shownWhile(this.live({ newer: false }));
     this.switching = true;
     this.notifyListeners();
     try {
@@ -154,7 +154,7 @@ export class SwitchAccountVm extends ViewModel {
 
   async removeAccount(account: AuthedInfo): Promise<void> {
     if (this.busy || this.isCurrentAccount(account)) return;
-    const still = this.shownWhile(this.accountTicket());
+    const still = this.shownWhile(this.live({ newer: false }));
     this.removing = true;
     this.notifyListeners();
     try {

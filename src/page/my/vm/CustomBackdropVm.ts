@@ -15,7 +15,7 @@ export class CustomBackdropVm extends ViewModel {
     if (this.busy) return false;
     this.setBusy(true);
     try {
-      return await runCustomBackdropFlow(item, this.ticket(), this.deps);
+      return await runCustomBackdropFlow(item, this.live(), this.deps);
     } finally {
       this.setBusy(false);
     }

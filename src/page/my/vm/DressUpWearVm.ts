@@ -31,7 +31,7 @@ export class DressUpWearVm extends ViewModel {
 
   /** `usePersonalityDressUp`: wears the item through the set call; a success with data has already become a local 409. */
   async wear(kind: number, item: PersonalityDressUpDetailItemEntity): Promise<void> {
-    const stays = this.accountStays();
+    const stays = this.live({ newer: false, end: false });
     const reply =
       kind !== 1 ? await this.api.usePersonalityDressUpAvatar(item.id) : await this.api.usePersonalityDressUpBackdrop(item.id, item.type === 0 ? 0 : 1);
     if (!reply.isSuccess || !stays()) return;

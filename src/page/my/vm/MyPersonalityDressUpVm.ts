@@ -41,7 +41,7 @@ export class MyPersonalityDressUpVm extends ViewModel {
   }
 
   initData(): void {
-    this.restart();
+    this.live({ newer: 'restart' });
     this.list = [];
     this.loading = false;
     this.error = null;
@@ -56,8 +56,8 @@ export class MyPersonalityDressUpVm extends ViewModel {
 
   async getData(): Promise<void> {
     if (this.disposed) return;
-    const live = this.restart();
-    const newest = this.newest();
+    const live = this.live({ newer: 'restart' });
+    const newest = this.live({ account: false });
     const type = this.type;
     const current = () => live() && this.type === type;
     this.loading = true;
@@ -92,7 +92,7 @@ export class MyPersonalityDressUpVm extends ViewModel {
   async _changeDress(id: number | null, url: string | null, itemType: number | null, { cancel = false }: { cancel?: boolean } = {}): Promise<void> {
     if (this.disposed || this.changing) return;
     const t = this.type;
-    const same = this._wearing.ticket();
+    const same = this._wearing.live();
     this.changing = true;
     this.error = null;
     this.notifyListeners();

@@ -49,7 +49,7 @@ export class MyQrcodeVm extends ViewModel {
 
   async save(steps: QrSaveSteps): Promise<void> {
     if (this.saving || this.disposed || !signedIn()) return;
-    const valid = this.current(this.restart());
+    const valid = this.current(this.live({ newer: 'restart' }));
     this.setSaving(true);
     let ran = false;
     try {
@@ -91,7 +91,7 @@ export class MyQrcodeVm extends ViewModel {
   /** Opens the sheet `route` makes (told whether it still serves this page) with `push`, one at a time. */
   async share(route: (isCurrent: () => boolean) => AppRoute, push: (route: AppRoute) => Promise<unknown>): Promise<void> {
     if (this.sharing || this.disposed || !signedIn()) return;
-    const valid = this.current(this.ticket());
+    const valid = this.current(this.live());
     this.sharing = true;
     this.notifyListeners();
     try {

@@ -59,8 +59,8 @@ export class NicknameColorPanelVm extends ViewModel {
       this.redraw();
       return;
     }
-    const live = this.restart();
-    const newest = this.newest();
+    const live = this.live({ newer: 'restart' });
+    const newest = this.live({ account: false });
     const s = NicknameColorPanelVm.saveGeneration;
     this.loading = true;
     this.redraw();
@@ -102,7 +102,7 @@ export class NicknameColorPanelVm extends ViewModel {
     }
     NicknameColorPanelVm.saving = true;
     NicknameColorPanelVm.saveGeneration++;
-    this.restart();
+    this.live({ newer: 'restart' });
     this.saving = true;
     this.redraw();
     try {

@@ -68,7 +68,7 @@ export class PersonalityDressUpVM extends ViewModel {
   }
 
   async getBanners(): Promise<void> {
-    const live = this._banners.restart();
+    const live = this._banners.live({ newer: 'restart' });
     const reply = await this.api.getPersonalityDressUpBanner();
     if (!live()) return;
     if (!reply.isSuccess || !Array.isArray(reply.data)) return;
@@ -82,8 +82,8 @@ export class PersonalityDressUpVM extends ViewModel {
 
   async getData({ id }: { id?: number | null } = {}): Promise<void> {
     if (this.disposed || this.loading) return;
-    const live = this.ticket();
-    const newest = this.newest();
+    const live = this.live();
+    const newest = this.live({ account: false });
     const kind = this.kind;
     const category = this.category;
     const page = this.pageNo;
@@ -132,7 +132,7 @@ export class PersonalityDressUpVM extends ViewModel {
   }
 
   async refresh(): Promise<void> {
-    this.restart();
+    this.live({ newer: 'restart' });
     this.loading = false;
     this.pageNo = 1;
     this.items = [];

@@ -14,7 +14,7 @@ export class ApplyCircleLeaderVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const current = this.ticket();
+    const current = this.live();
     const reply = await this.api.getCircleApplyCondition(this.circleId);
     if (!current() || !reply.isSuccess) return;
     try {
@@ -27,7 +27,7 @@ export class ApplyCircleLeaderVm extends ViewModel {
 
   /** True when the application went through while the page is still open for its account. */
   async apply(): Promise<boolean> {
-    const current = this.ticket();
+    const current = this.live();
     const reply = await this.api.applyCircleMaster(this.circleId);
     return reply.isSuccess && current();
   }

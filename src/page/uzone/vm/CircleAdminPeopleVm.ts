@@ -40,7 +40,7 @@ export class CircleAdminPeopleVm extends ViewModel {
   async loadData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<LoadResult> {
     if (!this.current) return 'fail';
     if (isRefresh) this.page = 1;
-    const newest = this.restart();
+    const newest = this.live({ newer: 'restart' });
     const page = this.page;
     let failed = false;
     try {

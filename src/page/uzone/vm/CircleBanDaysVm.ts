@@ -9,7 +9,7 @@ export class CircleBanDaysVm extends ViewModel {
   text = '7';
   error = false;
   /** Holds while the asking account stays signed in, also while the closed sheet slides away. */
-  readonly sameAccount = this.accountStays();
+  readonly sameAccount = this.live({ newer: false, end: false });
 
   constructor() {
     super();

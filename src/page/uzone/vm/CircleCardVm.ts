@@ -88,9 +88,9 @@ export class CircleCardVm extends ViewModel {
     if (!signedIn()) return;
     const postId = card.id;
     const [wasLiked, count] = [card.isLike, card.likeTotal];
-    const live = this.ticket();
+    const live = this.live();
     // A failure is still told after the row moved on to another post.
-    const stays = this.accountTicket();
+    const stays = this.live({ newer: false });
     card.likeInFlight = true;
     this.redraw();
     try {
@@ -128,7 +128,7 @@ export class CircleCardVm extends ViewModel {
     const card = this._card;
     if (card.likeInFlight) return;
     if (!signedIn()) return;
-    const live = this.ticket();
+    const live = this.live();
     card.likeInFlight = true;
     try {
       const reply = await this.deps.like(card.id, { showFeedback: true });

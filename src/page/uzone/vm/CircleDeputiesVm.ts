@@ -17,7 +17,7 @@ export class CircleDeputiesVm extends ViewModel {
 
   async load(): Promise<void> {
     // The reload after the picker supersedes a load still on its way.
-    const current = this.restart();
+    const current = this.live({ newer: 'restart' });
     const [list, info] = await Promise.all([this.api.getCircleLeaderList(this.circleId), this.api.getCircleMasterInfo(this.circleId)]);
     if (!current()) return;
     this.limit = info.isSuccess ? deputyLimitOf(info.data) : null;
@@ -53,7 +53,7 @@ export class CircleDeputyPickerVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const current = this.ticket();
+    const current = this.live();
     const reply = await this.api.getCircleUserList(this.circleId, 1, 1000);
     if (!current() || !reply.isSuccess) return;
     try {
@@ -83,7 +83,7 @@ export class CircleDeputyPickerVm extends ViewModel {
 
   /** True when the change went through while the page is still open for its account. */
   async addOrRemove(): Promise<boolean> {
-    const current = this.ticket();
+    const current = this.live();
     const reply = await this.api.addOrRemoveCircleLeader(
       this.circleId,
       this.type,

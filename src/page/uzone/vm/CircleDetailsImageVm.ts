@@ -130,9 +130,9 @@ export class CircleDetailsImageVm extends ViewModel {
 
   async onInit(postId: number, post: DynamicsDetailEntity, interactionCommentId: number | null = null): Promise<void> {
     if (this.disposed) return;
-    this.restart();
+    this.live({ newer: 'restart' });
     // Whatever account is signed in: the post is the page's.
-    const g = this.newest();
+    const g = this.live({ account: false });
     this.post = post;
     // The server's time becomes its display text; a time that does not read stays as it came.
     try {
@@ -160,7 +160,7 @@ export class CircleDetailsImageVm extends ViewModel {
     this.isLoadingComments = true;
     this.commentLoadError = null;
     this.notifyListeners();
-    const current = this.newest();
+    const current = this.live({ account: false });
     const p = this.commentPageNo;
     const c = this.commentCursorId;
     try {
@@ -210,7 +210,7 @@ export class CircleDetailsImageVm extends ViewModel {
   private async _refreshCommentTotal(): Promise<void> {
     const postId = this.post?.id;
     if (postId === null || postId === undefined) return;
-    const current = this.newest();
+    const current = this.live({ account: false });
     const total = await readCommentTotal(
       this.api,
       postId,
@@ -239,14 +239,14 @@ export class CircleDetailsImageVm extends ViewModel {
       thread.repliesLoading = false;
     }
     this.comments = thread ? [thread] : [];
-    this.restart();
+    this.live({ newer: 'restart' });
     void this.loadComment(this.postId());
     void this.queryCommentImage();
   }
 
   async queryCommentImage(): Promise<void> {
-    const newest = this.imageLoads.restart();
-    const current = this.ticket();
+    const newest = this.imageLoads.live({ newer: 'restart' });
+    const current = this.live();
     const id = this.post?.id;
     if (this.disposed || id === null || id === undefined) return;
     try {
@@ -262,7 +262,7 @@ export class CircleDetailsImageVm extends ViewModel {
 
   async loadSecondComment(postId: number, rootId: string): Promise<void> {
     if (this.disposed) return;
-    const g = this.newest();
+    const g = this.live({ account: false });
     const item = this.comments.find((c) => String(c.comment.id) === rootId);
     if (!item) return;
     if (item.isInteractionContext) {
@@ -316,7 +316,7 @@ export class CircleDetailsImageVm extends ViewModel {
     const target = item.interactionTargetCommentId;
     const parent = item.comment.id;
     if (item.repliesLoading || !item.canLoadMoreReplies || target === null || parent === null) return;
-    const g = this.newest();
+    const g = this.live({ account: false });
     item.repliesLoading = true;
     this.notifyListeners();
     const still = () => this.comments.includes(item) && item.isInteractionContext;
@@ -344,7 +344,7 @@ export class CircleDetailsImageVm extends ViewModel {
   }
 
   private async _loadInteractionCommentContext(postId: number, targetId: number): Promise<void> {
-    const g = this.newest();
+    const g = this.live({ account: false });
     try {
       const reply = await readCurrentComments(
         g,
@@ -363,7 +363,7 @@ export class CircleDetailsImageVm extends ViewModel {
   async likePost(): Promise<string | null> {
     const post = this.post;
     if (this.disposed || this.postLikeBusy || !post || post.id === null || post.id === undefined || !signedIn()) return null;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const wasLiked = post.isLike === 1;
     const total = post.likeTotal ?? 0;
     this.postLikeBusy = true;
@@ -388,7 +388,7 @@ export class CircleDetailsImageVm extends ViewModel {
     const id = comment.id;
     if (this.disposed || id === null || !this.listed(comment) || !signedIn() || this.commentLikesBusy.has(id)) return null;
     this.commentLikesBusy.add(id);
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const post = this.post;
     const wasLiked = comment.isLike === 1;
     const likes = comment.likes;
@@ -421,7 +421,7 @@ export class CircleDetailsImageVm extends ViewModel {
     }
     // The event's actor: the account that tapped, which listeners compare with the one signed in then (data, not a guard).
     const key = currentAccountKey();
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     const following = post.isFollowerAuthor === 1;
     this.followBusy = true;
     this.notifyListeners();
@@ -535,7 +535,7 @@ export class CircleDetailsImageVm extends ViewModel {
   /** Sends the composer's comment or reply from the panel whose context and route are given. */
   async sendComment(context: BuildContext, route: AppRoute<unknown> | undefined): Promise<void> {
     if (this.disposed || !context.mounted() || this.sendBusy) return;
-    const g = this.newest();
+    const g = this.live({ account: false });
     const postId = this.postId();
     const text = this.commentController.text;
     const parent = this.replyParentId;
@@ -632,7 +632,7 @@ export class CircleDetailsImageVm extends ViewModel {
   async loadCircle(post: DynamicsDetailEntity): Promise<void> {
     const id = circleIdOf(post);
     if (id === null) return;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     try {
       const reply = await this.api.getCircleDetail(id);
       if (!live() || !reply.isSuccess) return;
@@ -656,7 +656,7 @@ export class CircleDetailsImageVm extends ViewModel {
     const post = this.post;
     if (this.blockBusy || !post || post.id === null || post.id === undefined) return false;
     if (!mayAct()) return false;
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     this.blockBusy = true;
     try {
       const reply = await this.api.blockPost(post.id);
@@ -674,7 +674,7 @@ export class CircleDetailsImageVm extends ViewModel {
 
   /** Holds while this account still sees `comment` under `post` here: a comment's menu acts only then. */
   commentTicket(post: DynamicsDetailEntity, comment: Comment): Live {
-    const live = this.accountTicket();
+    const live = this.live({ newer: false });
     return () => live() && this.post === post && this.listed(comment);
   }
 

@@ -36,9 +36,9 @@ export class CircleHomeVm extends ViewModel {
 
   /** Shows the minor-mode prompt to a signed-in user who has not seen it yet. */
   async offerMinorPrompt(show: () => void): Promise<void> {
-    this.promptLine.restart();
+    this.promptLine.live({ newer: 'restart' });
     // Whatever account is signed in by then: the prompt is the device's.
-    const live = this.promptLine.newest();
+    const live = this.promptLine.live({ account: false });
     if (!PeopleDetailVm.userInfoVm.userInfo.userUid) return;
     const shouldShow = await this.promptStore.shouldShow();
     if (!shouldShow || !live()) return;
@@ -50,7 +50,7 @@ export class CircleHomeVm extends ViewModel {
   async publish(steps: PublishSteps): Promise<boolean> {
     if (this.publishing || !steps.requireLogin()) return false;
     this.publishing = true;
-    const live = this.ticket();
+    const live = this.live();
     try {
       const choice = await steps.chooseEntry();
       if (!live()) return false;

@@ -54,7 +54,7 @@ export class CircleLeaderAdminPostVm extends ViewModel {
 
   /** True until a newer load or another tab: what was read of the list still stands. */
   sameList(): Live {
-    const list = this.ticket();
+    const list = this.live();
     const tab = this.tabIndex;
     return () => list() && this.tabIndex === tab;
   }
@@ -63,7 +63,7 @@ export class CircleLeaderAdminPostVm extends ViewModel {
     if (!this.current || this.busy) return null;
     if (this.loading && !isRefresh) return null;
     if (!isRefresh && !this.hasMore) return null;
-    const newest = this.restart();
+    const newest = this.live({ newer: 'restart' });
     const t = this.tabIndex;
     const p = isRefresh ? 1 : this.nextPage;
     if (isRefresh) this.keyword = this.searchText.trim();
@@ -148,7 +148,7 @@ export class CircleLeaderAdminPostVm extends ViewModel {
     const id = post.id;
     if (!this.current || this.busy || this.tabIndex !== 0 || id === null || this.likingIds.has(id)) return;
     this.likingIds.add(id);
-    const list = this.ticket();
+    const list = this.live();
     const liked = post.isLike === 1;
     this.notifyListeners();
     try {

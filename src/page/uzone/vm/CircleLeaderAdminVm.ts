@@ -19,7 +19,7 @@ export class CircleLeaderAdminVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const current = this.ticket();
+    const current = this.live();
     const reply = await this.api.getCircleMasterInfo(this.circleId);
     if (!current() || !reply.isSuccess) return;
     try {
@@ -36,7 +36,7 @@ export class CircleLeaderAdminVm extends ViewModel {
    * account that asked for it stays signed in. True once saved.
    */
   async saveAvatar(cropped: Uint8Array): Promise<boolean> {
-    const stays = this.accountStays();
+    const stays = this.live({ newer: false, end: false });
     const uploaded = await this.chat.uploadChatFiles([await OtherUtils.uint8ListToFile(cropped)]);
     if (!stays() || !uploaded.isSuccess || !Array.isArray(uploaded.data) || uploaded.data.length === 0) return false;
     const avatar: unknown = (uploaded.data as unknown[])[0];

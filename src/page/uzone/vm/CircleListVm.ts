@@ -66,7 +66,7 @@ export class CircleListVm extends ViewModel {
   }
 
   async load(index: number): Promise<void> {
-    const current = this.sections[index]!.restart();
+    const current = this.sections[index]!.live({ newer: 'restart' });
     this.loading = this.setAt(this.loading, index, true);
     this.failed = this.setAt(this.failed, index, false);
     this.notifyListeners();
@@ -92,7 +92,7 @@ export class CircleListVm extends ViewModel {
 
   /** Runs the visit of a circle's page; the sections reload after it for the same account. */
   async visit(open: () => Promise<unknown>): Promise<void> {
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     await open();
     if (current()) await this.refresh();
   }
@@ -111,7 +111,7 @@ export class CircleListVm extends ViewModel {
     if (!(id > 0) || this.following.has(id)) return;
     this.setFollowing(id, true);
     const wanted = circle.isSubscribe !== true;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     try {
       const reply = await this.api.followCircle(id, { subscribe: wanted ? 1 : 0 });
       if (!current()) return;

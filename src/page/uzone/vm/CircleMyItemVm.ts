@@ -26,7 +26,7 @@ export class CircleMyItemVm extends ViewModel {
 
   async like(post: DynamicsDetailEntity): Promise<void> {
     const id = post.id ?? 0;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     const target = !this.liked;
     this.likeBusy = true;
     this.notifyListeners();
@@ -48,7 +48,7 @@ export class CircleMyItemVm extends ViewModel {
 
   /** Public ↔ only me; true when the server agreed for this account and `stillShown` holds. */
   async togglePrivacy(post: DynamicsDetailEntity, target: number, stillShown: () => boolean): Promise<boolean> {
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     this.privacyBusy = true;
     this.notifyListeners();
     try {

@@ -21,7 +21,7 @@ export class CircleNoticeVm extends ViewModel {
   }
 
   async load(): Promise<void> {
-    const current = this.ticket();
+    const current = this.live();
     try {
       const reply = await this.dynamics.getCircleDetail(this.circleId);
       if (!current()) return;
@@ -45,7 +45,7 @@ export class CircleNoticeVm extends ViewModel {
 
   /** True when the announcement was saved while the page is still open for its account. */
   async publish(): Promise<boolean> {
-    const current = this.ticket();
+    const current = this.live();
     const reply = await this.api.updateCircleNotice(this.circleId, this.text);
     return reply.isSuccess && current();
   }

@@ -60,7 +60,7 @@ export class CirclePostActionsVm extends ViewModel {
     const postId = this.post.id;
     const circleId = positiveId(this.post.circleId ?? '');
     if (!this.servesCurrentAccount || postId === null || circleId === null || !PeopleDetailVm.userInfoVm.isSignedIn) return;
-    const current = this.restart();
+    const current = this.live({ newer: 'restart' });
     this.loading = true;
     this.loadFailed = false;
     this.notifyListeners();

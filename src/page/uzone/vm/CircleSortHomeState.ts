@@ -131,7 +131,7 @@ export class CircleSortHomeState extends ViewModel {
 
   async fetchCircleDetail(): Promise<void> {
     if (!this.signedIn) return;
-    const current = this.restart();
+    const current = this.live({ newer: 'restart' });
     this.loadingDetail = true;
     this.detailLoaded = false;
     this.detailError = null;
@@ -179,7 +179,7 @@ export class CircleSortHomeState extends ViewModel {
 
   async refreshCircle({ isTop = false }: { isTop?: boolean } = {}): Promise<void> {
     if (this.refreshing) return;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     this.refreshing = true;
     this.notifyListeners();
     try {
@@ -195,7 +195,7 @@ export class CircleSortHomeState extends ViewModel {
   async joinOrSign(): Promise<void> {
     if (!this._guard()) return;
     if (this.joining || !this.detailLoaded || this.topic.isSign) return;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     const following = this.topic.isSubscribe === true;
     this.joining = true;
     this.notifyListeners();
@@ -247,7 +247,7 @@ export class CircleSortHomeState extends ViewModel {
   async announcement(): Promise<void> {
     if (this._announcement?.()) return;
     if (!this._guard()) return;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     this._announcement = current;
     try {
       await this.fetchCircleDetail();
@@ -259,7 +259,7 @@ export class CircleSortHomeState extends ViewModel {
 
   async owner(): Promise<void> {
     if (!this._guard() || !this.detailLoaded) return;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     if (this.topic.isCanApply === 1) {
       await this.open.applyLeader(this.circleId);
       if (current()) await this.fetchCircleDetail();
@@ -276,7 +276,7 @@ export class CircleSortHomeState extends ViewModel {
 
   async manage(): Promise<void> {
     if (!this._guard() || !this.canManage) return;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     await this.open.manage(this.circleId);
     if (current()) await this.fetchCircleDetail();
   }
@@ -289,7 +289,7 @@ export class CircleSortHomeState extends ViewModel {
   async menu(): Promise<void> {
     if (this._menuOpen) return;
     this._menuOpen = true;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     try {
       const choice = await this.open.menu();
       if (!current()) return;
@@ -318,7 +318,7 @@ export class CircleSortHomeState extends ViewModel {
   async handlePhotoClick(): Promise<void> {
     if (this.publishing) return;
     if (!this._guard() || !this.detailLoaded) return;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     this.publishing = true;
     this.notifyListeners();
     let opened = false;

@@ -123,7 +123,7 @@ export class CircleSortVM extends ViewModel {
 
   async onRefresh({ isTop = false }: { isTop?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
-    this.restart();
+    this.live({ newer: 'restart' });
     this.loading = false;
     if (isTop) void this.scrollToTop();
     this.pageNo = 1;
@@ -147,7 +147,7 @@ export class CircleSortVM extends ViewModel {
       this.notifyListeners();
       return;
     }
-    const current = this.ticket();
+    const current = this.live();
     const page = this.pageNo;
     this.loading = true;
     this.errorMessage = null;
@@ -191,7 +191,7 @@ export class CircleSortVM extends ViewModel {
 
   async refreshSections(): Promise<void> {
     if (this.disposed || this.needsLogin) return;
-    const current = this._sectionLoads.restart();
+    const current = this._sectionLoads.live({ newer: 'restart' });
     try {
       const reply = await this.api().getCircleSections(this.circleId);
       if (!current() || !reply.isSuccess || !Array.isArray(reply.data)) return;
@@ -203,7 +203,7 @@ export class CircleSortVM extends ViewModel {
 
   async applySections(list: unknown): Promise<void> {
     if (this.disposed) return;
-    this._sectionLoads.restart();
+    this._sectionLoads.live({ newer: 'restart' });
     const next: CircleSection[] = [];
     const seen = new Set<number>();
     for (const entry of Array.isArray(list) ? (list as unknown[]) : []) {

@@ -98,8 +98,8 @@ export class CircleVm extends ViewModel {
     this.pageNo = 1;
     this.pageSize = 20;
     this.dataList = [];
-    const feed = this.restart();
-    const mine = this.newest();
+    const feed = this.live({ newer: 'restart' });
+    const mine = this.live({ account: false });
     this.refreshing = true;
     try {
       await Promise.all([this.getAttentionNotesList(1, feed, { replace: true }), ...(type === 2 ? [this.onInitUserCollectCategory()] : [])]);
@@ -205,8 +205,8 @@ export class CircleVm extends ViewModel {
 
   async onRefresh(): Promise<void> {
     if (this.disposed || this.refreshing) return;
-    const feed = this.restart();
-    const mine = this.newest();
+    const feed = this.live({ newer: 'restart' });
+    const mine = this.live({ account: false });
     this.refreshing = true;
     this.pageNo = 1;
     this.pageSize = 20;
@@ -231,7 +231,7 @@ export class CircleVm extends ViewModel {
     if (this.disposed || this.loadingMore || !this.hasMore || this.refreshing) return;
     this.loadingMore = true;
     try {
-      await this.getAttentionNotesList(this.pageNo, this.ticket());
+      await this.getAttentionNotesList(this.pageNo, this.live());
     } catch (error) {
       logDebug(`加载更多数据失败: ${String(error)}`);
     } finally {
@@ -241,7 +241,7 @@ export class CircleVm extends ViewModel {
 
   async onInitMySortList(): Promise<void> {
     if (this.disposed) return;
-    const landed = this._myCircles.restart();
+    const landed = this._myCircles.live({ newer: 'restart' });
     if (!recommendationAccount()) {
       this.myCircleList = [];
       this.myCircleError = null;
@@ -270,7 +270,7 @@ export class CircleVm extends ViewModel {
 
   async onInitSortList(): Promise<void> {
     if (this.disposed) return;
-    const landed = this._hotCircles.restart();
+    const landed = this._hotCircles.live({ newer: 'restart' });
     this.sortLoading = true;
     this.sortError = null;
     this.notifyListeners();
@@ -289,7 +289,7 @@ export class CircleVm extends ViewModel {
 
   async onInitUserCollectCategory(): Promise<void> {
     if (this.disposed) return;
-    const landed = this._categories.restart();
+    const landed = this._categories.live({ newer: 'restart' });
     const reply = await this.api().getCircleSortList(1);
     if (!landed()) return;
     const head = new DynamicsCategoryEntity();
@@ -322,7 +322,7 @@ export class CircleVm extends ViewModel {
   /** Back to the first page: the feed's loads in flight are dropped. */
   onTapCategory(): void {
     if (this.categoryList.length === 0) return;
-    this.restart();
+    this.live({ newer: 'restart' });
     this.loadingMore = false;
     this.refreshing = false;
     this.dataList = [];

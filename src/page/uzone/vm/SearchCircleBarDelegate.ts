@@ -56,7 +56,7 @@ export class SearchCircleBarDelegate extends ViewModel {
   /** The rows for `query`; undefined when a newer query started meanwhile, [] on any failure. */
   async search(query: string): Promise<TopicEntity[] | undefined> {
     if (!this.current) return [];
-    const live = this.restart();
+    const live = this.live({ newer: 'restart' });
     let rows: TopicEntity[] = [];
     try {
       const reply = await this.api().getCircleSortList(2, { keyword: query });

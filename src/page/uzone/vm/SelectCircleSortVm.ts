@@ -77,7 +77,7 @@ export class SelectCircleSortVm extends ViewModel {
 
   async loadCategories(): Promise<void> {
     if (this.disposed) return;
-    const current = this._categoryLoads.restart();
+    const current = this._categoryLoads.live({ newer: 'restart' });
     this.loadingCategories = true;
     this.categoriesError = null;
     this.notifyListeners();
@@ -105,7 +105,7 @@ export class SelectCircleSortVm extends ViewModel {
 
   async setCurrentValue(id: number): Promise<void> {
     if (this.disposed || !(id === RECOMMENDED || id > 0)) return;
-    const current = this._circleLoads.restart();
+    const current = this._circleLoads.live({ newer: 'restart' });
     this.currentValue = id;
     this.circles = [];
     this.loadingCircles = true;
@@ -137,7 +137,7 @@ export class SelectCircleSortVm extends ViewModel {
       return false;
     this.followingIds.add(circleId);
     this.notifyListeners();
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     try {
       const reply = await this.api().followCircle(circleId, { subscribe: 1 });
       if (!current()) return false;
@@ -169,7 +169,7 @@ export class SelectCircleSortVm extends ViewModel {
    */
   async visit(open: () => Promise<unknown>): Promise<void> {
     if (this._visiting) return;
-    const current = this.accountTicket();
+    const current = this.live({ newer: false });
     this._visiting = true;
     try {
       await open();
