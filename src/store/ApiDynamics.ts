@@ -6,8 +6,8 @@ import { eventBus } from '../event/eventBus';
 import { DynamicsCollectEvent } from '../event/events';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import type { ReportModel } from '../page/chat/ReportModel';
-import { currentAccountKey } from '../account/accountKey';
 import { TextUtils } from '../utils/TextUtils';
+import { accountLive } from '../account/ViewModel';
 
 /** The fields of a post record that collecting reads and updates. */
 export interface CollectablePost {
@@ -282,10 +282,10 @@ export class ApiDynamics {
     if (id === null || id === undefined || this.collectInFlight.has(id)) return new BaseResponse(47004);
     this.collectInFlight.add(id);
     try {
-      const actor = currentAccountKey();
+      const sameAccount = accountLive();
       const wanted = collect ? 1 : 0;
       const reply = post.circleId === '0' ? await this.apiIntenetnicknameAddcollect(id, wanted) : await this.dynamicsCollect(id, wanted);
-      if (reply.isSuccess && currentAccountKey() === actor) {
+      if (reply.isSuccess && sameAccount()) {
         const data = reply.data !== null && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as Params) : undefined;
         const old = post.isCollect;
         post.isCollect = intOf(data?.['isCollect']) ?? wanted;

@@ -8,6 +8,7 @@ import { IosPushSession } from '../auth/IosPushSession';
 import { showConfirm } from '../auth/ConfirmDialog';
 import { showPageToast } from '../../components/toast/PageToast';
 import { logDebug } from '../../utils/log';
+import { accountLive } from '../../account/ViewModel';
 
 /** The clean-up steps of a sign-out from the drawer, in the order they start. */
 export interface DrawerCleanUp {
@@ -72,10 +73,10 @@ export type SignOutOutcome = 'cancelled' | 'stale' | 'notPrepared' | 'signedOut'
  * user signed in.
  */
 export async function logoutAlertDialog(context: BuildContext, deps: DrawerSignOutDeps = {}): Promise<SignOutOutcome> {
-  const key = PeopleDetailVm.userInfoVm.accountKey;
+  const sameAccount = accountLive();
   const route: AppRoute<unknown> | undefined = context.route;
   const navigator = context.navigator;
-  const stillHere = () => context.mounted() && PeopleDetailVm.userInfoVm.accountKey === key && route !== undefined && route.isCurrent;
+  const stillHere = () => context.mounted() && sameAccount() && route !== undefined && route.isCurrent;
   const confirm =
     deps.confirm ??
     ((c: BuildContext) => showConfirm(c, { title: '提示', content: '确定退出当前账号？', cancel: '取消', confirm: '确定', testId: 'drawer-logout' }));

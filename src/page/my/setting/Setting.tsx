@@ -23,6 +23,7 @@ import { About, AccountAndSafe, HelpCenterView, SetFontView, SetNoticeView, SetP
 import { signOutCleanUp } from './signOutCleanUp';
 import pages from './settingsPages.module.css';
 import styles from './Setting.module.css';
+import { accountLive } from '../../../account/ViewModel';
 
 const GREY = '#8895AB';
 const CHEVRON = 0xe65b;
@@ -74,9 +75,9 @@ function LogoutDialog() {
  * comes after the account changed or the page was covered does nothing.
  */
 export async function confirmLogout(context: BuildContext): Promise<void> {
-  const key = PeopleDetailVm.userInfoVm.accountKey;
+  const sameAccount = accountLive();
   const route = context.route;
-  const stillHere = () => context.mounted() && PeopleDetailVm.userInfoVm.accountKey === key && route !== undefined && route.isCurrent;
+  const stillHere = () => context.mounted() && sameAccount() && route !== undefined && route.isCurrent;
   const answer = await context.navigator.push<boolean>(dialogRoute<boolean>(() => createElement(LogoutDialog), { barrierDismissible: true }));
   if (answer !== true || !stillHere()) return;
   let prepared: boolean;
