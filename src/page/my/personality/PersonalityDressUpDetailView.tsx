@@ -65,17 +65,16 @@ export function DialogPersonalityDressUpDetailView({
 export function PersonalityDressUpDetailView({ kind, item }: { kind: number; item: PersonalityDressUpDetailItemEntity | null }) {
   const context = useBuildContext();
   const wearing = useViewModel(() => new DressUpWearVm(), 'mount');
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new PersonalityDressUpVM();
     v.kind = kind;
     v.selectedItem = item;
     v.category = detailCategory(item);
     return v;
-  });
+  }, 'mount');
   const [blur, setBlur] = useState(() => atmosphereBlur(PeopleDetailVm.userInfoVm.userInfo.dressUpBackdropUrl));
   const applying = wearing.busy;
   const sheetOpen = useRef(false);
-  useListenable(vm);
   useListenable(PeopleDetailVm.userInfoVm);
   useEffect(() => {
     void vm.getData({ id: item?.id ?? null });

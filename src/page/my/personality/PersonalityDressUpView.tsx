@@ -50,11 +50,11 @@ function Banners({ vm }: { vm: PersonalityDressUpVM }) {
 /** One catalogue tab: category chips, then the paged grid. */
 export function PersonalityDressUpPage({ kind }: { kind: number }) {
   const context = useBuildContext();
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new PersonalityDressUpVM();
     v.kind = kind;
     return v;
-  });
+  }, 'mount');
   useEffect(() => {
     void vm.getData();
   }, [vm]);
