@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { Switch } from 'antd-mobile';
 import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEntity';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
@@ -156,13 +156,6 @@ export function SelfMoreSettingsDialog({
   const context = useBuildContext();
   const [isPrivate, setPrivate] = useState(initial);
   const [pending, setPending] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const change = (value: boolean) => {
     setPrivate(value);
     const result = onPrivateChanged(value);
@@ -171,7 +164,7 @@ export function SelfMoreSettingsDialog({
     void result
       .catch(() => false)
       .then((done) => {
-        if (!alive.current) return;
+        if (!context.mounted()) return;
         setPending(false);
         if (!done) setPrivate(!value);
       });
