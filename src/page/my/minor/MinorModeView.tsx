@@ -16,6 +16,7 @@ import { settingsScale } from '../setting/settingsLook';
 import { sidebarAsset, sidebarBar, sidebarText } from '../widget/velQorSidebarDesign';
 import { VerificationCodeInput } from './VerificationCodeInput';
 import styles from './MinorMode.module.css';
+import { accountLive } from '../../../account/ViewModel';
 
 export type PinOutcome = { kind: 'need-code' } | { kind: 'set'; pin: string } | { kind: 'clear' } | { kind: 'wrong' };
 
@@ -45,14 +46,14 @@ export function MinorModeView() {
   const s = S.current;
   const contextRef = useRef(context);
   contextRef.current = context;
-  const owner = useRef(PeopleDetailVm.userInfoVm.accountKey);
+  // The account the page was opened for: a switch meanwhile ends what it shows and does.
+  const [isKeyCurrent] = useState(accountLive);
   const [pin, setPin] = useState('');
   const [loading, setLoading] = useState(true);
   const [opening, setOpening] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const generation = useRef(0);
-  const keyCurrent = PeopleDetailVm.userInfoVm.accountKey === owner.current;
-  const isKeyCurrent = () => PeopleDetailVm.userInfoVm.accountKey === owner.current;
+  const keyCurrent = isKeyCurrent();
 
   const getPsw = async () => {
     const g = ++generation.current;
