@@ -108,7 +108,12 @@ const smallFileSystem = (): Disk | undefined => {
     },
     free: async () => unlinkSync(filler),
     drop: () => {
-      execFileSync('umount', [dir], { stdio: 'ignore' });
+      try {
+        execFileSync('umount', [dir], { stdio: 'ignore' });
+      } catch {
+        // A process killed a moment ago (a gateway of the stand-in) may still hold a file there: let go once it is gone.
+        execFileSync('umount', ['-l', dir], { stdio: 'ignore' });
+      }
       rmSync(dir, { recursive: true, force: true });
     },
   };
