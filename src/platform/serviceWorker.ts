@@ -50,6 +50,10 @@ export function onWorkerMessage(listener: (data: unknown) => void): () => void {
 }
 
 /** The app's worker for the take-over of a new build (see `BuildTakeOver`). */
+/** How often, and how far apart, a waiting build is asked to take over. */
+const TAKE_OVER_ASKS = 5;
+const TAKE_OVER_RETRY_MS = 2000;
+
 export const appWorkerBuilds: NewBuilds = {
   check() {
     void workerRegistration().then((registration) => registration?.update().catch(() => undefined));
@@ -63,6 +67,15 @@ export const appWorkerBuilds: NewBuilds = {
     if (!workers) return;
     // Only the change asked for here reloads: the first install's claim changes the controller too.
     workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-    void workerRegistration().then((registration) => registration?.waiting?.postMessage({ type: TAKE_OVER }));
+    // Asked again while the build still waits: a worker woken for the message can let the first one go unanswered.
+    let asks = 0;
+    const ask = () =>
+      void workerRegistration().then((registration) => {
+        const waiting = registration?.waiting;
+        if (!waiting || asks++ >= TAKE_OVER_ASKS) return;
+        waiting.postMessage({ type: TAKE_OVER });
+        setTimeout(ask, TAKE_OVER_RETRY_MS);
+      });
+    ask();
   },
 };
