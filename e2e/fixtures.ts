@@ -57,6 +57,9 @@ function watchErrors(page: Page): void {
   page.on('pageerror', (error) => pageErrors.push(`${page.url()}: ${error.stack ?? error.message}`));
 }
 
+/** Flags of every browser the tests start: no GPU, and none of the background traffic this machine's closed network refuses. */
+const QUIET_BROWSER = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 /** Launch flags of a browser whose pages get a fake microphone and camera without asking. */
 export const FAKE_MEDIA_DEVICES = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
@@ -68,12 +71,7 @@ export function withBrowser(extraArgs: readonly string[] = []): void {
       executablePath: chromiumPath(),
       headless: true,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...QUIET_BROWSER,
         // A sandboxed frame stays in its page's process, as in Android's WebView; isolated, Chromium 150 drops the click of a tap on it.
         '--disable-features=IsolateSandboxedIframes',
         ...extraArgs,
@@ -164,15 +162,7 @@ async function persistentContext(permissions: string[], extraArgs: string[] = []
     isMobile: mobile,
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...QUIET_BROWSER, ...extraArgs],
     permissions,
   });
 }
