@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -6,10 +7,18 @@ import { beforeAll, describe, expect, it } from 'vitest';
 describe('the lint rule on protocol numbers', () => {
   let eslint;
   beforeAll(() => {
-    eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+    // The rule reads syntax only: without the type-checked program the text is parsed on its own, so
+    // nothing else on a busy machine (a build, the lint step) can leave it unparsed.
+    eslint = new ESLint({
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-syntax',
+      overrideConfig: { languageOptions: { parserOptions: { project: null, projectService: false } } },
+    });
   });
   const messages = async (filePath, code) => {
     const [result] = await eslint.lintText(code, { filePath });
+    // A text that did not parse has no rule messages: say so instead of "none found".
+    expect(result.messages.filter((m) => m.fatal)).toEqual([]);
     return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
   };
 
