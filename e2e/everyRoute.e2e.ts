@@ -311,7 +311,7 @@ function lookFaults(page: Page | Frame): Promise<string[]> {
   });
 }
 
-/** axe-core's rules on the page on top (all but colour contrast, left to the check above, and the viewport's fixed scale, the installed app's own). */
+/** axe-core's rules on the page on top (all but colour contrast, left to the check above). */
 async function axeFaults(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
@@ -322,7 +322,7 @@ async function axeFaults(page: Page): Promise<string[]> {
       { exclude: [['[inert]']] },
       {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'cat.name-role-value', 'cat.aria', 'cat.forms', 'cat.text-alternatives'] },
-        rules: { 'color-contrast': { enabled: false }, 'meta-viewport': { enabled: false } },
+        rules: { 'color-contrast': { enabled: false } },
       },
     );
     return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify(n.target)}`));
