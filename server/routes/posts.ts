@@ -63,6 +63,7 @@ import { impressionScoreOf } from '../data/impressions';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
+import { ShowType } from '../im/protocolTypes';
 
 const recommendationsMakers = {
   sessions: () => new Map<string, RecSession>(),
@@ -739,7 +740,7 @@ function registerOwnerControls(api: Api): void {
       if (!post) return notFound();
       if (post.userId !== ctx.uid) return fail(40300, '无权操作');
       // The switch between public (1) and only the author (4).
-      post.showType = post.showType === 4 ? 1 : 4;
+      post.showType = post.showType === ShowType.onlyMe ? ShowType.public : ShowType.onlyMe;
       return ok(null);
     },
     { writes: true },

@@ -19,6 +19,7 @@ import { parseMap } from '../utils/jsonRead';
 import { imServices } from './imServices';
 import { _bareUid } from './bareUid';
 import { MsgType } from './protocolTypes';
+import { ChatType } from '../utils/fieldValues';
 
 const SECURITY_ACCOUNT = '10003';
 
@@ -45,8 +46,8 @@ function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null, 
   record.date = now;
   record.fingerPrintOfProtocal = fp;
   record.msgType = body.ty;
-  record.senderDisplayName = chatType === 2 ? (body.nickName ?? '') : body.nickName;
-  record.senderId = chatType === 2 ? (body.f ?? '0') : body.f;
+  record.senderDisplayName = chatType === ChatType.group ? (body.nickName ?? '') : body.nickName;
+  record.senderId = chatType === ChatType.group ? (body.f ?? '0') : body.f;
   record.text = body.m;
   record.time = getNowDate(now);
   record.fingerPrintOfParent = body.parentFp;
@@ -161,14 +162,14 @@ function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, 
   // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
   const title = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
   if (title === '') return titleThenNotice(body, conversationId, account);
-  imServices().noticeIncoming(title, body.m, body.ty, { chatType: 0, id: conversationId });
+  imServices().noticeIncoming(title, body.m, body.ty, { chatType: ChatType.private, id: conversationId });
   return undefined;
 }
 
 async function titleThenNotice(body: MsgBodyRoot, conversationId: string, account: string): Promise<void> {
   const title = await FriendVm.friendVm.loadDisplayName(conversationId);
   if (currentAccountKey() !== account) return;
-  imServices().noticeIncoming(title || conversationId, body.m, body.ty, { chatType: 0, id: conversationId });
+  imServices().noticeIncoming(title || conversationId, body.m, body.ty, { chatType: ChatType.private, id: conversationId });
 }
 
 /** Where a group frame lands, and whether it mentions the user. */
@@ -351,7 +352,7 @@ export class ChatMessageEventProcessor {
       // One's own messages and notices (a group one created, from another device) are read.
       flagNumToAdd: read || record.isSelf ? 0 : 1,
       lastMsgNickname: body.nickName,
-      chatType: 2,
+      chatType: ChatType.group,
       nodisturb: muted ? 1 : 0,
       msgType: body.ty,
       at: mentioned ? 1 : undefined,
@@ -368,7 +369,7 @@ export class ChatMessageEventProcessor {
       }
       if (!live()) return;
     }
-    if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty, { chatType: 2, id: groupId });
+    if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty, { chatType: ChatType.group, id: groupId });
   }
 
   private static _groupGone(groupId: string): void {

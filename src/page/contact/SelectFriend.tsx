@@ -15,6 +15,7 @@ import { INDEX_BAR_HOST_STYLE, IndexBar } from './widget/IndexBar';
 import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
 import { MsgType } from '../../chat/protocolTypes';
+import { ChatType } from '../../utils/fieldValues';
 
 /** A card message's content for a friend. */
 export function cardContent(userId: string, nickName: string): string {
@@ -43,7 +44,7 @@ export function sendTickedCards(entity: SelectFriendEntity, rows: readonly Searc
   const name = entity.toNickName ?? '';
   for (const row of ticked) {
     const content = cardContent(row.fakeUid ?? '', row.nickname ?? '');
-    if (entity.chatType === 0) void MessageHelp.sendMessage(to, name, content, MsgType.card);
+    if (entity.chatType === ChatType.private) void MessageHelp.sendMessage(to, name, content, MsgType.card);
     else void MessageHelp.sendGroupMessage(to, name, content, 7);
   }
   return true;

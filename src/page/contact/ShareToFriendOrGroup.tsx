@@ -10,6 +10,7 @@ import type { SelectFriendEntity } from './entity/SelectFriendEntity';
 import { ShareToFriendOrGroupVm, defaultShareSenders, type ShareEntry, type ShareSenders } from './vm/ShareToFriendOrGroupVm';
 import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
+import { ChatType } from '../../utils/fieldValues';
 
 export interface ShareToFriendOrGroupProps {
   target: SelectFriendEntity;
@@ -40,7 +41,7 @@ function ShareStrip({ vm, avatar }: { vm: ShareToFriendOrGroupVm; avatar: (id: s
 /** Sends a contact card to several friends or groups picked from a searchable list. */
 export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: ShareToFriendOrGroupProps) {
   const context = useBuildContext();
-  const kind = target.chatType === 2 ? 2 : 0;
+  const kind = target.chatType === ChatType.group ? 2 : 0;
   const vm = useViewModel(() => new ShareToFriendOrGroupVm(kind, stillCurrent, card, senders ?? defaultShareSenders((t) => void IMToast.showToast(t))));
   const [text, setText] = useState('');
 
