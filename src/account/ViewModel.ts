@@ -181,10 +181,11 @@ export class Track {
   }
 }
 
-/** The guard outside a model: only another account ends the reply (`{ newer: false, end: false }`). */
+/**
+ * The guard outside a model: only another account ends the reply (`{ newer: false, end: false }`).
+ * One closure and nothing else: the messaging core takes one for each group frame.
+ */
 export function accountLive(): Live {
-  return new Track(
-    () => () => true,
-    () => false,
-  ).live({ newer: false, end: false });
+  const key = currentAccountKey();
+  return () => currentAccountKey() === key;
 }
