@@ -173,10 +173,7 @@ export class Track {
     } else if (end) {
       checks.push(() => !this.disposed());
     }
-    if (account) {
-      const key = currentAccountKey();
-      checks.push(() => currentAccountKey() === key);
-    }
+    if (account) checks.push(accountLive());
     return () => checks.every((check) => check());
   }
 }
@@ -186,6 +183,5 @@ export class Track {
  * One closure and nothing else: the messaging core takes one for each group frame.
  */
 export function accountLive(): Live {
-  const key = currentAccountKey();
-  return () => currentAccountKey() === key;
+  return PeopleDetailVm.userInfoVm.accountLive();
 }
