@@ -10,7 +10,7 @@ import { conversationKey, im, nickName as imNickName, saveRecord, timeText, touc
 import { registerTestControl } from '../testControls';
 import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from '../data/posts';
 import { ChatType, MsgType } from '../im/protocolTypes';
-import { subscriptions } from './circles';
+import { subscriptions } from '../data/circles';
 
 export function register(api: Api): void {
   api.get('api/qlim/group/category/queryGroupInfo', (ctx) => {

@@ -54,7 +54,7 @@ import { follows } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { followedBy, followersOf } from '../data/followIndex';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
-import { circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
+import { circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from '../data/circles';
 import { circlesShownTo, privacyAllows, privacyFail } from '../rules/privacy';
 import { circleBanRefusal } from '../rules/circleBan';
 import { accountLive } from '../auth/accounts';
