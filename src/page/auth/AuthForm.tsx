@@ -94,18 +94,21 @@ export function NumberInput({
   onChange,
   testId,
   disabled,
+  maxLength,
 }: {
   placeholder: string;
   value: string;
   onChange: (value: string) => void;
   testId: string;
   disabled?: boolean;
+  maxLength?: number;
 }) {
   return (
     <input
       className={styles.formInput}
       inputMode="numeric"
       placeholder={placeholder}
+      maxLength={maxLength}
       value={value}
       disabled={disabled}
       onChange={(e) => onChange(e.target.value)}
@@ -136,15 +139,7 @@ export function SendCodeRow({
 }) {
   return (
     <div className={styles.formRow}>
-      <input
-        className={styles.formInput}
-        inputMode="numeric"
-        placeholder={S.current.login_code_hit}
-        maxLength={maxLength}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        data-testid={testId}
-      />
+      <NumberInput placeholder={S.current.login_code_hit} maxLength={maxLength} value={value} onChange={onChange} testId={testId} />
       <button type="button" className={styles.codeButton} style={{ color: accent('#44CDFF', idle) }} onClick={onSend} data-testid={sendTestId}>
         {label}
       </button>
