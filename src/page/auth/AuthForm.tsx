@@ -117,7 +117,10 @@ export function NumberInput({
   );
 }
 
-/** The code field of the sign-up and reset forms with the button that sends the code, in the accent while it may be sent. */
+/**
+ * The code field of the phone forms with the button that sends the code, in the accent while it may be
+ * sent: a text button (the sign-up and reset forms, `boxed` for the bordered rows) or a filled `pill`.
+ */
 export function SendCodeRow({
   value,
   onChange,
@@ -127,6 +130,9 @@ export function SendCodeRow({
   idle,
   label,
   onSend,
+  hex = '#44CDFF',
+  pill = false,
+  boxed = false,
 }: {
   value: string;
   onChange: (value: string) => void;
@@ -136,11 +142,21 @@ export function SendCodeRow({
   idle: boolean;
   label: string;
   onSend: () => void;
+  hex?: string;
+  pill?: boolean;
+  boxed?: boolean;
 }) {
+  const tone = accent(hex, idle);
   return (
-    <div className={styles.formRow}>
+    <div className={boxed ? styles.boxRow : styles.formRow}>
       <NumberInput placeholder={S.current.login_code_hit} maxLength={maxLength} value={value} onChange={onChange} testId={testId} />
-      <button type="button" className={styles.codeButton} style={{ color: accent('#44CDFF', idle) }} onClick={onSend} data-testid={sendTestId}>
+      <button
+        type="button"
+        className={pill ? styles.pillButton : styles.codeButton}
+        style={pill ? { background: tone } : { color: tone }}
+        onClick={onSend}
+        data-testid={sendTestId}
+      >
         {label}
       </button>
     </div>
