@@ -61,13 +61,21 @@ const options = {
 
 // The stand-in's relay (im/), the rules it shares with the routes (rules/), the
 // stored rows many routes read (data/) and the seed with its drawings (seed/)
-// sit below the route modules: a route may use them, never the other way.
+// sit below the route modules: a route may use them, never the other way, and
+// no route module imports another.
 const serverRules = [
   {
     name: 'layers: stand-in relay, rules, data and seed',
     comment: 'The relay, a shared rule, the stored data or the seed imports a route module. Move what both need into server/rules/ or server/data/.',
     severity: 'error',
     from: { path: '^server/(im|rules|data|seed)/', pathNot: NOT_CODE },
+    to: { path: '^server/routes/', dependencyTypesNot: FREE },
+  },
+  {
+    name: 'stand-in routes: no route imports another',
+    comment: 'A route module imports another route module. Move what both need into server/data/ or server/rules/.',
+    severity: 'error',
+    from: { path: '^server/routes/', pathNot: NOT_CODE },
     to: { path: '^server/routes/', dependencyTypesNot: FREE },
   },
 ];

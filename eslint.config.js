@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Frame types, business types (typeu), message types (ty, msgType) and the error codes of error frames are
-// named once, in src/chat/protocolTypes.ts and server/im/protocolTypes.ts; a bare number of any anywhere else is refused.
+// named once, in src/chat/protocolTypes.ts and server/im/protocolTypes.ts; chat types, a post's audience (showType)
+// and send-check types in src/utils/fieldValues.ts and server/im/protocolTypes.ts. A bare number of any anywhere else is refused.
 const NUMBER = "[type='Literal'][raw=/^-?[0-9]/]";
 const protocolRules = (field, message) =>
   [
@@ -13,10 +14,25 @@ const protocolRules = (field, message) =>
     `SwitchStatement:matches([discriminant.name=${field}], [discriminant.property.name=${field}]) > SwitchCase > .test${NUMBER}`,
     `Property[key.name=${field}] > .value${NUMBER}`,
   ].map((selector) => ({ selector, message }));
+// Fields the app also writes by hand, refused bare wherever a value reaches them: assigned, a class field's start,
+// a JSX prop, a default, either side of a choice, a literal type.
+const fieldRules = (field, message) =>
+  [
+    ...protocolRules(field, message).map(({ selector }) => selector),
+    `AssignmentExpression:matches([left.name=${field}], [left.property.name=${field}]) > .right${NUMBER}`,
+    `PropertyDefinition[key.name=${field}] > .value${NUMBER}`,
+    `JSXAttribute[name.name=${field}] > JSXExpressionContainer > .expression${NUMBER}`,
+    `LogicalExpression:matches([left.name=${field}], [left.property.name=${field}]) > .right${NUMBER}`,
+    `:matches(Property[key.name=${field}], AssignmentExpression:matches([left.name=${field}], [left.property.name=${field}]), JSXAttribute[name.name=${field}] > JSXExpressionContainer) > ConditionalExpression > :matches(.consequent, .alternate)${NUMBER}`,
+    `TSPropertySignature[key.name=${field}] TSLiteralType > .literal${NUMBER}`,
+  ].map((selector) => ({ selector, message }));
 const protocolNumberRules = [
   ...protocolRules('/^typeu$/', 'Name the business type from Typeu (protocolTypes) instead of its number.'),
   ...protocolRules('/^(ty|msgType)$/', 'Name the message type from MsgType (protocolTypes) instead of its number.'),
   ...protocolRules('/^errorCode$/', 'Name the error code from ImError (protocolTypes) instead of its number.'),
+  ...fieldRules('/^chatType$/', 'Name the chat type from ChatType (utils/fieldValues) instead of its number.'),
+  ...fieldRules('/^showType$/', "Name the post's audience from ShowType (utils/fieldValues) instead of its number."),
+  ...fieldRules('/^sendType$/', 'Name the send-check type from SendType (utils/fieldValues) instead of its number.'),
 ];
 // "type" is a frame's type only where frames are read and written.
 const frameTypeRules = protocolRules('/^type$/', 'Name the frame type from FrameType (protocolTypes) instead of its number.');

@@ -11,7 +11,7 @@ import { LIMITS, LOCKED_TEXT } from './auth/attempts';
 import { im } from './im/store';
 import { FAKE_FACE_META } from './routes/settings';
 import { TEXT_LIMITS } from './limits';
-import { subscriptions } from './routes/circles';
+import { subscriptions } from './data/circles';
 
 const { s, sockets, control, token, call } = withStandIn();
 

@@ -1,6 +1,6 @@
-import { LEVEL_STARTS, SIGN_IN_VALUE, STREAK_BONUS } from './routes/circleMembers';
+import { LEVEL_STARTS, SIGN_IN_VALUE, STREAK_BONUS } from './data/circleMembers';
 import { idListImages, posts, visible, type PostRow } from './data/posts';
-import { circleList } from './routes/circles';
+import { circleList } from './data/circles';
 import { state } from './state';
 
 /**

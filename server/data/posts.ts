@@ -9,7 +9,7 @@ import { audienceAllows } from '../rules/audience';
 import { follows } from './contacts';
 import { sendTo } from '../ws';
 import { createHash, randomUUID } from 'node:crypto';
-import { Typeu } from '../im/protocolTypes';
+import { ShowType, Typeu } from '../im/protocolTypes';
 import { derivedIndex, GroupIndex, MarkIndex } from './postIndex';
 
 const postsMakers = {
@@ -108,7 +108,7 @@ export function postRow(fields: Pick<PostRow, 'id' | 'userId' | 'title'> & Parti
     topicId: '',
     location: '',
     locationStr: '',
-    showType: 1,
+    showType: ShowType.public,
     createTime: t,
     lastActivityTime: fields.lastActivityTime ?? t,
     oldPostId: 0,
@@ -406,13 +406,13 @@ export function audienceOf(params: Record<string, unknown>, allowed: readonly nu
   const raw = params['showType'];
   const showType = raw === undefined || raw === null || raw === '' ? 1 : int(raw);
   if (showType === undefined || !allowed.includes(showType)) return { status: 40001, msg: '可见范围不正确' };
-  if (showType !== 2 && showType !== 3) return { showType };
-  const given = params[showType === 3 ? 'showUserIds' : 'excludeUserIds'];
+  if (showType !== ShowType.excludeUsers && showType !== ShowType.onlyUsers) return { showType };
+  const given = params[showType === ShowType.onlyUsers ? 'showUserIds' : 'excludeUserIds'];
   const parts = Array.isArray(given) ? (given as unknown[]).map(str) : str(given).split(',');
   const ids = [...new Set(parts.map((s) => s.trim()).filter(Boolean))];
   if (ids.some((id) => !/^\d{1,20}$/.test(id))) return { status: 40001, msg: '可见范围不正确' };
   if (ids.length > COUNT_LIMITS.audienceUsers) return { status: 40001, msg: `可见用户最多${COUNT_LIMITS.audienceUsers}个` };
-  return showType === 3 ? { showType, showUserIds: ids } : { showType, excludeUserIds: ids };
+  return showType === ShowType.onlyUsers ? { showType, showUserIds: ids } : { showType, excludeUserIds: ids };
 }
 
 /** Who may see a post: not deleted, in its audience, and not blocked by the viewer. */

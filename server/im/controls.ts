@@ -2,7 +2,7 @@ import { registerTestControl } from '../testControls';
 import { conversationKey, nickName, im, saveRecord, timeText, touchRow } from './store';
 import { groupNotice, pendingReceiptsOf } from './frames';
 import { connectionsOf } from '../ws';
-import { MsgType } from './protocolTypes';
+import { ChatType, MsgType } from './protocolTypes';
 
 /** Test control: answer every login with `code` (none: normal logins). */
 export function setRefuseLoginCode(code: number | undefined): void {
@@ -88,7 +88,7 @@ registerTestControl('im-fill', (body) => {
   const b = typeof body['b'] === 'string' ? body['b'] : '';
   const n = count(body['count']);
   if (a === '' || b === '' || a === b || n === undefined || n < 1 || n > 20_000) return undefined;
-  const key = conversationKey(a, b, 0);
+  const key = conversationKey(a, b, ChatType.private);
   const newest = Date.now() - 60_000;
   let last = { message: '', msgType: MsgType.text as number, time: 0, fp: '', sender: a };
   for (let i = 0; i < n; i++) {
@@ -98,7 +98,7 @@ registerTestControl('im-fill', (body) => {
     const fp = `fill-${key}-${i}`;
     const text = `第${i + 1}条`;
     saveRecord(key, {
-      chatType: 0,
+      chatType: ChatType.private,
       date,
       destUid: to,
       fingerPrintOfProtocal: fp,

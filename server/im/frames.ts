@@ -46,7 +46,7 @@ import { isBlacklisted, takeBlackNotice } from '../rules/blackList';
 import { RATE_LIMITED, takeFrame } from '../rateLimit';
 import { CHANNEL_TYPEU, handleChannelFrame, noteCallChannel } from './callChannels';
 import { accountLive } from '../auth/accounts';
-import { FrameType, ImError, MsgType, Typeu } from './protocolTypes';
+import { ChatType, FrameType, ImError, MsgType, Typeu } from './protocolTypes';
 
 export { pendingReceiptsOf } from './qos';
 
@@ -247,7 +247,7 @@ function handlePrivate(conn: WsConnection, uid: string, frame: Frame): void {
   if (!accountLive(peer) && !isOfficial(peer)) return refuse(conn, Refusal.forged, fp);
   if (!takesMessages(peer)) return refuse(conn, Refusal.noReceiver, fp);
   const now = Date.now();
-  const key = conversationKey(uid, peer, 0);
+  const key = conversationKey(uid, peer, ChatType.private);
   const known = findFp(imRead(), fp);
   if (known) {
     // A fingerprint stored already is this sender's own message sent again, confirmed again; anyone else's is refused.
@@ -294,7 +294,7 @@ function savedReceipt(conn: WsConnection, uid: string, peer: string, fp: string)
   push(conn, {
     to: uid,
     from: '0',
-    dataContent: JSON.stringify({ actorUid: uid, chatType: 0, peerUid: peer, fp }),
+    dataContent: JSON.stringify({ actorUid: uid, chatType: ChatType.private, peerUid: peer, fp }),
     fp: receipt,
     type: FrameType.data,
     typeu: Typeu.privateMessageSaved,
@@ -384,7 +384,7 @@ function handleRead(uid: string, frame: Frame): void {
   if (!state.current.users.has(toUid)) return;
   // A private receipt: the peer's messages to this user are read now. Only a
   // peer who wrote to this user is told; a receipt naming anyone else says nothing.
-  const wrote = markReadFrom(uid, conversationKey(uid, toUid, 0), toUid);
+  const wrote = markReadFrom(uid, conversationKey(uid, toUid, ChatType.private), toUid);
   clearUnread(uid, toUid);
   commit();
   if (!wrote) return;

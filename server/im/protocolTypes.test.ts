@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import * as app from '../../src/chat/protocolTypes';
+import * as fields from '../../src/utils/fieldValues';
 import * as standIn from './protocolTypes';
 
 describe('the protocol numbers', () => {
@@ -9,5 +10,8 @@ describe('the protocol numbers', () => {
     expect(standIn.MsgType).toEqual(app.MsgType);
     expect(standIn.FrameType).toEqual(app.FrameType);
     expect(standIn.ImError).toEqual(app.ImError);
+    expect(standIn.ChatType).toEqual(fields.ChatType);
+    expect(standIn.ShowType).toEqual(fields.ShowType);
+    expect(standIn.SendType).toEqual(fields.SendType);
   });
 });

@@ -5,7 +5,7 @@
  * messages. Each refusal has its code and text for the error frame.
  */
 import { findFp, im, removeRecord, type Group, type StoredRecord } from './store';
-import { ImError, MsgType, isGroupOperation } from './protocolTypes';
+import { ChatType, ImError, isGroupOperation, MsgType } from './protocolTypes';
 
 /** Refusals answered with an error frame (type 52); none of them ends the session. */
 export const Refusal = {
@@ -84,7 +84,7 @@ export function withinRevokeWindow(record: StoredRecord, now: number): boolean {
 
 /** The sender within the window; in a group also its owner and admins, at any time. */
 export function mayRevoke(uid: string, record: StoredRecord, now: number): boolean {
-  if (record.chatType === 2) {
+  if (record.chatType === ChatType.group) {
     const group = im().groups.get(record.destUid);
     if (group && group.members.includes(uid) && isGroupManager(group, uid)) return true;
   }

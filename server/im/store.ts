@@ -7,7 +7,7 @@ import { feature, type Made, rawState } from '../state';
 import { noteWrite } from '../persist';
 import { seedGroups, seedHistory } from '../seed/im';
 import { chinaTimeText } from '../chinaTime';
-import { MsgType } from './protocolTypes';
+import { ChatType, MsgType } from './protocolTypes';
 
 const imMakers = {
   store: () => freshIm(),
@@ -190,8 +190,8 @@ function freshIm(): ImState {
 function seed(s: ImState): void {
   const now = Date.now();
   for (const m of seedHistory) {
-    const group = m.chatType === 2 ? s.groups.get(m.to) : undefined;
-    const key = m.chatType === 2 ? groupKey(m.to) : privateKey(m.from, m.to);
+    const group = m.chatType === ChatType.group ? s.groups.get(m.to) : undefined;
+    const key = m.chatType === ChatType.group ? groupKey(m.to) : privateKey(m.from, m.to);
     const date = now - m.minutesAgo * 60000;
     const fp = randomUUID();
     const record: StoredRecord = {
@@ -215,7 +215,7 @@ function seed(s: ImState): void {
     const last = { message: m.text, msgType: MsgType.text, time: date, fp, sender: m.from };
     const readers = group ? group.members : [m.from, m.to];
     for (const uid of readers) {
-      const peer = m.chatType === 2 ? m.to : uid === m.from ? m.to : m.from;
+      const peer = m.chatType === ChatType.group ? m.to : uid === m.from ? m.to : m.from;
       applyRow(rowsIn(s, uid), uid, peer, m.chatType, group ? group.name : nickName(peer), last, 0);
     }
   }
@@ -225,7 +225,7 @@ function seed(s: ImState): void {
   const text = JSON.stringify({ action: 'POST_DETAIL', postId: 106, id: 0, title: '你被提到了', introduce: '阿南在「山顶看日落」中提到了你', time: date });
   const notice: StoredRecord = {
     id: s.nextId++,
-    chatType: 0,
+    chatType: ChatType.private,
     date,
     destUid: '20001',
     fingerPrintOfProtocal: fp,
@@ -244,7 +244,8 @@ function seed(s: ImState): void {
 
 export const privateKey = (a: string, b: string) => (a < b ? `p:${a}|${b}` : `p:${b}|${a}`);
 export const groupKey = (gid: string) => `g:${gid}`;
-export const conversationKey = (uid: string, peerOrGroup: string, chatType: number) => (chatType === 2 ? groupKey(peerOrGroup) : privateKey(uid, peerOrGroup));
+export const conversationKey = (uid: string, peerOrGroup: string, chatType: number) =>
+  chatType === ChatType.group ? groupKey(peerOrGroup) : privateKey(uid, peerOrGroup);
 
 export function nickName(uid: string): string {
   return rawState().users.get(uid)?.nickName ?? uid;
@@ -340,7 +341,7 @@ export function unsaveRecord(key: string, fp: string, moved: Iterable<RowMoved>)
     row.msgType = before?.msgType ?? MsgType.text;
     row.msgTime2 = before?.date ?? 0;
     row.fp = before?.fingerPrintOfProtocal ?? '';
-    row.lastNickName = row.chatType === 2 && before ? (before.senderId === m.uid ? '你' : nickName(before.senderId)) : '';
+    row.lastNickName = row.chatType === ChatType.group && before ? (before.senderId === m.uid ? '你' : nickName(before.senderId)) : '';
   }
 }
 
@@ -571,8 +572,8 @@ export function touchRow(uid: string, id: string, chatType: number, title: strin
   }
   // Field by field, each noted only when it moved: no object of the new values per message.
   const message = previewOf(last.message, last.msgType);
-  const lastNickName = chatType === 2 ? (last.sender === uid ? '你' : nickName(last.sender)) : '';
-  const at = unreadAdd > 0 && chatType === 2 && mentions(last, uid) ? 1 : row.at;
+  const lastNickName = chatType === ChatType.group ? (last.sender === uid ? '你' : nickName(last.sender)) : '';
+  const at = unreadAdd > 0 && chatType === ChatType.group && mentions(last, uid) ? 1 : row.at;
   if (row.nickName !== title) setRowField(row, 'nickName', title);
   if (row.message !== message) setRowField(row, 'message', message);
   if (row.msgType !== last.msgType) setRowField(row, 'msgType', last.msgType);
@@ -612,10 +613,10 @@ function rowUpdate(row: ConversationRow, uid: string, chatType: number, title: s
     msgType: last.msgType,
     msgTime2: last.time,
     fp: last.fp,
-    lastNickName: chatType === 2 ? (last.sender === uid ? '你' : nickName(last.sender)) : '',
+    lastNickName: chatType === ChatType.group ? (last.sender === uid ? '你' : nickName(last.sender)) : '',
     unreadEntries: row.unreadEntries + unreadAdd,
     // A mention of this reader stays marked until the reader clears the unread count.
-    at: unreadAdd > 0 && chatType === 2 && mentions(last, uid) ? 1 : row.at,
+    at: unreadAdd > 0 && chatType === ChatType.group && mentions(last, uid) ? 1 : row.at,
     deleted: false,
   };
 }

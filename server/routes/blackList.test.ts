@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { protocolPeers, withTestServer } from '../testing/testServer';
-import { setStandingForTest } from './circleMembers';
+import { setStandingForTest } from '../data/circleMembers';
 import type { ProtocolPeer } from '../../src/testing/protocolPeer';
 
 const server = withTestServer();

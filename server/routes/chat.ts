@@ -5,7 +5,7 @@ import { conversationKey, findFp, groupKey, hideRecords, historyPage, im, previe
 import { mayRevoke, revokeRecord } from '../im/rules';
 import { COUNT_LIMITS, TEXT_LIMITS, tooLong, tooLongText } from '../limits';
 import { MAX_PAGE_SIZE } from '../data/posts';
-import { MsgType } from '../im/protocolTypes';
+import { ChatType, MsgType } from '../im/protocolTypes';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const int = (v: unknown, fallback: number) => {
@@ -16,8 +16,8 @@ const int = (v: unknown, fallback: number) => {
 /** The conversation a caller names, when the caller belongs to it. */
 function conversationOf(ctx: ApiContext, fromId: string, chatType: number): string | undefined {
   const uid = ctx.uid!;
-  if (chatType === 2) return im().groups.get(fromId)?.members.includes(uid) ? conversationKey(uid, fromId, 2) : undefined;
-  return state.current.users.has(fromId) || /^1000[0-3]$/.test(fromId) ? conversationKey(uid, fromId, 0) : undefined;
+  if (chatType === ChatType.group) return im().groups.get(fromId)?.members.includes(uid) ? conversationKey(uid, fromId, ChatType.group) : undefined;
+  return state.current.users.has(fromId) || /^1000[0-3]$/.test(fromId) ? conversationKey(uid, fromId, ChatType.private) : undefined;
 }
 
 const plain = (r: StoredRecord) => ({ ...r });
@@ -80,7 +80,7 @@ function registerHistory(api: Api): void {
     const groupId = str(ctx.params['groupId']);
     const toUid = str(ctx.params['toUid']);
     if (groupId !== '' && key !== groupKey(groupId)) return fail(403, '无权撤回该消息');
-    if (groupId === '' && toUid !== '' && key !== conversationKey(uid, toUid, 0)) return fail(403, '无权撤回该消息');
+    if (groupId === '' && toUid !== '' && key !== conversationKey(uid, toUid, ChatType.private)) return fail(403, '无权撤回该消息');
     const now = Date.now();
     if (!mayRevoke(uid, record, now)) return fail(403, record.senderId === uid ? '发送时间超过3分钟的消息不能撤回' : '无权撤回该消息');
     revokeRecord(uid, record, now, false);

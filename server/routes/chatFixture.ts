@@ -7,7 +7,7 @@ import type { Api, RawReply } from '../api';
 import { fail, ok } from '../api';
 import { feature, type Made } from '../state';
 import { conversationKey, nickName, saveRecord, timeText, touchRow } from '../im/store';
-import { MsgType } from '../im/protocolTypes';
+import { ChatType, MsgType } from '../im/protocolTypes';
 
 const chatFixtureMakers = {
   notices: (): Record<string, NoticeDetail> => ({}),
@@ -83,7 +83,7 @@ function forwardRecords(base: number): Record<string, unknown>[] {
     [A, 0, '不见不散'],
   ];
   return lines.map(([from, ty, text], i) => ({
-    chatType: 0,
+    chatType: ChatType.private,
     date: base + i * 1000,
     destUid: from === A ? B : A,
     fingerPrintOfProtocal: `fixture-forwarded-${i}`,
@@ -134,7 +134,12 @@ function conversation(base: number): Entry[] {
       at: 8,
     },
     { from: A, ty: MsgType.mention, text: j({ content: '@阿南 记得带水', userIds: [B], isAll: 0 }), at: 8 },
-    { from: A, ty: MsgType.mergedForward, text: j({ type: 2, chatType: 0, fromName: '小北', toName: '阿南', message: forwardRecords(base) }), at: 12 },
+    {
+      from: A,
+      ty: MsgType.mergedForward,
+      text: j({ type: 2, chatType: ChatType.private, fromName: '小北', toName: '阿南', message: forwardRecords(base) }),
+      at: 12,
+    },
     {
       from: A,
       ty: MsgType.call,
@@ -167,7 +172,7 @@ function conversation(base: number): Entry[] {
         operatorMsgSendUserId: B,
         operatorMsgSendName: '阿南',
         operatorFp: '',
-        chatType: 0,
+        chatType: ChatType.private,
       }),
       at: 15,
     },
@@ -184,7 +189,7 @@ function conversation(base: number): Entry[] {
 export function seedChatFixture(base: string): { fingerprints: string[] } {
   origin = base;
   const start = Date.now() - 60 * 60_000;
-  const key = conversationKey(A, B, 0);
+  const key = conversationKey(A, B, ChatType.private);
   const fingerprints: string[] = [];
   let last: { text: string; ty: number; date: number; fp: string; from: string } | undefined;
   for (const e of conversation(start)) {
@@ -192,7 +197,7 @@ export function seedChatFixture(base: string): { fingerprints: string[] } {
     const id = fp(`t${e.ty}`);
     const to = e.from === A ? B : A;
     saveRecord(key, {
-      chatType: 0,
+      chatType: ChatType.private,
       date,
       destUid: to,
       fingerPrintOfProtocal: id,
@@ -231,13 +236,13 @@ function seedNotices(base: number): void {
   ];
   const details = noticeDetails();
   for (const uid of [A, B]) {
-    const key = conversationKey(uid, '10000', 0);
+    const key = conversationKey(uid, '10000', ChatType.private);
     let lastNotice: NoticeDetail | undefined;
     for (const n of notices) {
       details[String(n.id)] = n;
       const text = JSON.stringify({ action: n.action, postId: 0, id: n.id, title: n.title, introduce: n.introduce, time: n.time });
       saveRecord(key, {
-        chatType: 0,
+        chatType: ChatType.private,
         date: n.time,
         destUid: uid,
         fingerPrintOfProtocal: fp(`notice${n.id}-${uid}`),

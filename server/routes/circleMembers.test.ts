@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiCaller, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
 import { chinaTimeText } from '../chinaTime';
-import { setStandingForTest } from './circleMembers';
+import { setStandingForTest } from '../data/circleMembers';
 
 const server = withTestServer();
 

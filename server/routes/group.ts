@@ -21,7 +21,7 @@ import { isFriend } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
 import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
-import { Typeu } from '../im/protocolTypes';
+import { ChatType, Typeu } from '../im/protocolTypes';
 
 const groupMakers = {
   extra: (): Map<string, GroupExtra> => new Map(),
@@ -168,7 +168,7 @@ export function pushGroupEvent(g: Group, operator: string, ty: number, content: 
   const now = Date.now();
   const body = { f: operator, t: g.gid, m, m2: '', m3: '0', cy: 2, ty, nickName: nickName(operator), parentFp: null };
   const saved = saveRecord(groupKey(g.gid), {
-    chatType: 2,
+    chatType: ChatType.group,
     date: now,
     destUid: g.gid,
     fingerPrintOfProtocal: fp,

@@ -9,7 +9,7 @@ import { fail, ok } from '../api';
 import { absoluteMedia } from '../requestOrigin';
 import { feature, type Made, state } from '../state';
 import { registerTestControl } from '../testControls';
-import { circleJson, circleList, circleMembers } from './circles';
+import { circleJson, circleList, circleMembers } from '../data/circles';
 import { accountLive } from '../auth/accounts';
 import { int, postJson, readPostsInCircle, readPostsOf, str, visible } from '../data/posts';
 import { follows } from '../data/contacts';

@@ -8,7 +8,7 @@ import { fail, ok } from '../api';
 import { state } from '../state';
 import { TEXT_LIMITS } from '../limits';
 import { avatarOf, int, nickName, notify, nowText, str } from '../data/posts';
-import { highestLevel } from './circleMembers';
+import { highestLevel } from '../data/circleMembers';
 import { impressionScoreOf, ratings } from '../data/impressions';
 
 /** Rating is open from this circle level on (in any circle), as the score page says. */

@@ -2,6 +2,7 @@ import type { Api } from '../api';
 import { fail, ok } from '../api';
 import { im, rowsOf } from '../im/store';
 import { remarkOf } from '../data/contacts';
+import { ChatType } from '../im/protocolTypes';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -11,7 +12,7 @@ export function register(api: Api): void {
     const uid = ctx.uid!;
     const groups = im().groups;
     const records = [...rowsOf(uid).values()]
-      .filter((r) => !r.deleted && (r.chatType !== 2 || groups.get(r.id)?.members.includes(uid)))
+      .filter((r) => !r.deleted && (r.chatType !== ChatType.group || groups.get(r.id)?.members.includes(uid)))
       .sort((a, b) => b.msgTime2 - a.msgTime2)
       .map((r, i) => ({
         chatType: r.chatType,
@@ -22,7 +23,7 @@ export function register(api: Api): void {
         msgTime2: r.msgTime2,
         msgType: r.msgType,
         // A private conversation goes by the remark the viewer gave its peer.
-        nickName: (r.chatType === 0 && remarkOf(uid, r.id)) || r.nickName,
+        nickName: (r.chatType === ChatType.private && remarkOf(uid, r.id)) || r.nickName,
         topping: r.topping,
         unreadEntries: r.unreadEntries,
         displayUnreadEntries: r.unreadEntries,

@@ -5,6 +5,7 @@ import { isOfficial, MAX_TEXT_CHARS, Refusal, takesMessages } from '../im/rules'
 import { follows } from '../data/contacts';
 import { accountLive } from '../auth/accounts';
 import { DEFAULT_NON_MUTUAL_LIMIT, messageCheckRules, privateSendVerdict, sentToday } from '../rules/sendRules';
+import { SendType } from '../im/protocolTypes';
 
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -42,7 +43,7 @@ export function register(api: Api): void {
     const peer = str(ctx.params['userId']);
     const sendType = Number(str(ctx.params['sendType']));
     const content = str(ctx.params['sendContent']);
-    if (![1, 2, 3].includes(sendType)) return fail(40001, '参数错误');
+    if (!Object.values<number>(SendType).includes(sendType)) return fail(40001, '参数错误');
     // The length the frame path allows, said before anything is sent.
     if (content.length > MAX_TEXT_CHARS) return fail(Refusal.textTooLong.errorCode, Refusal.textTooLong.errorMsg);
     if (peer === uid || (!isOfficial(peer) && !accountLive(peer))) return fail(40001, '用户不存在');
@@ -52,7 +53,7 @@ export function register(api: Api): void {
     const { limit, used, mutual, filtered } = verdict;
     return ok({
       ...sendInfo(uid, peer, limit, used, limit === null ? 0 : limit - used - 1, mutual),
-      filterContent: sendType === 1 && filtered !== content ? filtered : '',
+      filterContent: sendType === SendType.text && filtered !== content ? filtered : '',
     });
   };
   api.get('api/cloudMessages/messageCheck', messageCheck);

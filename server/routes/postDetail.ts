@@ -9,8 +9,8 @@ import { fail, ok } from '../api';
 import { conversationKey, im, nickName as imNickName, saveRecord, timeText, touchRow } from '../im/store';
 import { registerTestControl } from '../testControls';
 import { addPost, mentionedUsers, nextId, nickName, notify, nowText, postRow, str } from '../data/posts';
-import { MsgType } from '../im/protocolTypes';
-import { subscriptions } from './circles';
+import { ChatType, MsgType } from '../im/protocolTypes';
+import { subscriptions } from '../data/circles';
 
 export function register(api: Api): void {
   api.get('api/qlim/group/category/queryGroupInfo', (ctx) => {
@@ -71,8 +71,8 @@ function sendPostNotice(uid: string, postId: number, title: string): void {
   const time = Date.now();
   const text = JSON.stringify({ action: 'POST_DETAIL', postId, id: 0, title: '你被提到了', introduce: `小伙伴在「${title}」中提到了你`, time });
   const fp = `post-notice-${postId}-${uid}`;
-  saveRecord(conversationKey(uid, '10000', 0), {
-    chatType: 0,
+  saveRecord(conversationKey(uid, '10000', ChatType.private), {
+    chatType: ChatType.private,
     date: time,
     destUid: uid,
     fingerPrintOfProtocal: fp,

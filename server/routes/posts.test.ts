@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { apiCaller, type Reply, withTestServer } from '../testing/testServer';
 import { resetState } from '../state';
 import { comments, inbox, postLikes, posts } from '../data/posts';
-import { setStandingForTest } from './circleMembers';
+import { setStandingForTest } from '../data/circleMembers';
 
 const server = withTestServer();
 

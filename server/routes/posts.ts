@@ -54,7 +54,7 @@ import { follows } from '../data/contacts';
 import { isBlacklisted } from '../rules/blackList';
 import { followedBy, followersOf } from '../data/followIndex';
 import { BLACKLISTED_CODE } from '../rules/sendRules';
-import { circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from './circles';
+import { circleSubscribed, forgetRemoved, mayPurge, sectionIds, subscribedCircleCount } from '../data/circles';
 import { circlesShownTo, privacyAllows, privacyFail } from '../rules/privacy';
 import { circleBanRefusal } from '../rules/circleBan';
 import { accountLive } from '../auth/accounts';
@@ -63,6 +63,7 @@ import { impressionScoreOf } from '../data/impressions';
 import { registerTestControl } from '../testControls';
 import { COUNT_LIMITS, TEXT_LIMITS, hasDirectionControls, tooLong, tooLongText } from '../limits';
 import { absoluteMedia } from '../requestOrigin';
+import { ShowType } from '../im/protocolTypes';
 
 const recommendationsMakers = {
   sessions: () => new Map<string, RecSession>(),
@@ -739,7 +740,7 @@ function registerOwnerControls(api: Api): void {
       if (!post) return notFound();
       if (post.userId !== ctx.uid) return fail(40300, '无权操作');
       // The switch between public (1) and only the author (4).
-      post.showType = post.showType === 4 ? 1 : 4;
+      post.showType = post.showType === ShowType.onlyMe ? ShowType.public : ShowType.onlyMe;
       return ok(null);
     },
     { writes: true },

@@ -1,4 +1,5 @@
 import type { PostRow } from '../data/posts';
+import { ShowType } from '../im/protocolTypes';
 
 /**
  * The audience a post's author chose, the one rule every route applies:
@@ -9,12 +10,12 @@ import type { PostRow } from '../data/posts';
 export function audienceAllows(post: Pick<PostRow, 'userId' | 'showType' | 'showUserIds' | 'excludeUserIds'>, viewer: string | undefined): boolean {
   if (viewer !== undefined && post.userId === viewer) return true;
   switch (post.showType) {
-    case 1:
+    case ShowType.public:
       return true;
-    case 2:
+    case ShowType.excludeUsers:
       // A post stored before its excluded users were kept names none: whom to keep it from is lost, so it stays the author's.
       return viewer !== undefined && post.excludeUserIds !== undefined && !post.excludeUserIds.includes(viewer);
-    case 3:
+    case ShowType.onlyUsers:
       return viewer !== undefined && (post.showUserIds ?? []).includes(viewer);
     default:
       return false;

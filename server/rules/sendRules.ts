@@ -9,6 +9,7 @@ import { isOfficial } from '../im/rules';
 import { isBlacklisted } from './blackList';
 import { PRIVACY_REFUSED, privacyRefusal } from './privacy';
 import { chinaStartOfDay } from '../chinaTime';
+import { ChatType, SendType } from '../im/protocolTypes';
 
 const messageCheckMakers = {
   rules: () => freshRules(),
@@ -54,7 +55,7 @@ const startOfToday = (now: number) => chinaStartOfDay(now);
 /** Messages the user saved towards the peer since midnight; history is in time order, so only today's tail is read. */
 export function sentToday(uid: string, peer: string, now: number): number {
   const since = startOfToday(now);
-  const list = im().history.get(conversationKey(uid, peer, 0)) ?? [];
+  const list = im().history.get(conversationKey(uid, peer, ChatType.private)) ?? [];
   let n = 0;
   for (let i = list.length - 1; i >= 0 && list[i]!.date >= since; i--) if (list[i]!.senderId === uid) n++;
   return n;
@@ -78,17 +79,19 @@ export type SendVerdict =
 export function privateSendVerdict(uid: string, peer: string, sendType: number, content: string, now = Date.now(), countAlways = true): SendVerdict {
   const rules = messageCheckRules();
   // A peer who put the sender on their black list takes nothing from them but revoke notices.
-  if (sendType !== 3 && isBlacklisted(peer, uid)) return { refused: true, code: BLACKLISTED_CODE, msg: '已拉入黑名单' };
+  if (sendType !== SendType.revoke && isBlacklisted(peer, uid)) return { refused: true, code: BLACKLISTED_CODE, msg: '已拉入黑名单' };
   // So does one who closed private messages, or opened them to followers only.
-  const closed = sendType === 3 ? undefined : privacyRefusal(peer, uid, 'privateMessage');
+  const closed = sendType === SendType.revoke ? undefined : privacyRefusal(peer, uid, 'privateMessage');
   if (closed !== undefined) return { refused: true, code: PRIVACY_REFUSED, msg: closed };
-  if (sendType === 1 && rules.refusedWords.some((w) => content.includes(w))) return { refused: true, code: REFUSED_CODE, msg: '消息包含违规内容，发送失败' };
+  if (sendType === SendType.text && rules.refusedWords.some((w) => content.includes(w)))
+    return { refused: true, code: REFUSED_CODE, msg: '消息包含违规内容，发送失败' };
   const mutual = isOfficial(peer) || isMutualFollow(uid, peer);
   const limit = rules.dailyLimit ?? (mutual ? null : DEFAULT_NON_MUTUAL_LIMIT);
   // Without a limit the count only informs the send check's answer.
   const used = limit !== null || countAlways ? sentToday(uid, peer, now) : 0;
-  if (sendType !== 3 && limit !== null && used >= limit) return { refused: true, code: LIMIT_CODE, msg: '今日消息已达上限，互相关注后可继续聊天' };
-  return { refused: false, limit, used, mutual, filtered: sendType === 1 && content !== '' ? maskBlocked(content) : content };
+  if (sendType !== SendType.revoke && limit !== null && used >= limit)
+    return { refused: true, code: LIMIT_CODE, msg: '今日消息已达上限，互相关注后可继续聊天' };
+  return { refused: false, limit, used, mutual, filtered: sendType === SendType.text && content !== '' ? maskBlocked(content) : content };
 }
 
 /** The text with the masked words starred. */

@@ -97,14 +97,14 @@ export class ApiMyInfo {
     if (!uid || path === undefined || path === null || path === '' || (typeof path !== 'string' && path.size === 0)) {
       return new BaseResponse(400, undefined, '账号或图片无效，请重新选择');
     }
-    const generation = vm?.accountGeneration;
+    const sameAccount = vm.accountLive();
     let image: Blob;
     try {
       image = await readImage(path);
     } catch {
       return new BaseResponse(400, undefined, '账号或图片无效，请重新选择');
     }
-    if (vm?.userInfo.userUid !== uid || vm?.accountGeneration !== generation) return new BaseResponse(409, undefined, '账号已变化，请返回后重试');
+    if (!sameAccount()) return new BaseResponse(409, undefined, '账号已变化，请返回后重试');
     const fileName = `${uid}_${uuidv1()}.jpg`;
     const request = HttpApiRequest.postFormData('api/file/userAvatarUploader');
     return this.send(

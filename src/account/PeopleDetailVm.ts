@@ -6,6 +6,7 @@ import { HttpApiRequest } from '../http/HttpApiRequest';
 import { ApiMyInfo, type ImageSource } from './ApiMyInfo';
 import { ServerResourceAccessHelp } from './ServerResourceAccessHelp';
 import { setSignedInAccount } from './signedInAccount';
+import type { Live } from './ViewModel';
 
 /** The calls the store makes; tests hand in their own. */
 export interface PeopleDetailApi {
@@ -34,9 +35,10 @@ const KEPT_KEYS: Record<(typeof KEPT_FIELDS)[number], string> = {
  * (sign-in, switch, sign-out). Replies are applied only while their noted
  * generation still holds.
  *
- * These counters stay hand-written on purpose: the account generation is what
- * every view model's account check is built on, and a reload must also yield
- * to a local edit of the same account, which the view-model base never drops.
+ * The account generation is what the account guard is built on: the store
+ * owns that guard (`accountLive`), which the view-model base and
+ * `accountLive()` ask. A reload also yields to a local edit of the same
+ * account, which no account guard drops: the info generation says that.
  */
 export class PeopleDetailVm extends ChangeNotifier {
   private static _instance: PeopleDetailVm | undefined;
@@ -70,6 +72,12 @@ export class PeopleDetailVm extends ChangeNotifier {
       this._key = `${uid ?? 'null'}:${this.accountGeneration}`;
     }
     return this._key;
+  }
+
+  /** The account guard itself (`accountLive()` outside this store): true while the account signed in now stays. */
+  accountLive(): Live {
+    const key = this.accountKey;
+    return () => this.accountKey === key;
   }
 
   get isSignedIn(): boolean {
@@ -130,8 +138,7 @@ export class PeopleDetailVm extends ChangeNotifier {
 
   async updateUserAvatar(path: ImageSource, onDone: (text: string) => void | Promise<void>): Promise<BaseResponse> {
     const uid = this.userInfo.userUid;
-    const account = this.accountGeneration;
-    const same = () => this.userInfo.userUid === uid && this.accountGeneration === account;
+    const same = this.accountLive();
     const response = await this.api.uploadChatImage(path);
     if (!same()) return accountChanged();
     if (!response.isSuccess) return response;
@@ -142,21 +149,19 @@ export class PeopleDetailVm extends ChangeNotifier {
   }
 
   async updateUserInfoApi(nickName: string): Promise<BaseResponse> {
-    const uid = this.userInfo.userUid;
-    const account = this.accountGeneration;
+    const live = this.accountLive();
     const response = await this.api.updateUserInfo(nickName, this.userInfo.userSex ?? undefined);
-    return this.afterSave(uid, account, response);
+    return this.afterSave(live, response);
   }
 
   async updateUserSignature(signature: string, clientRequestId: string, mentions: readonly unknown[]): Promise<BaseResponse> {
-    const uid = this.userInfo.userUid;
-    const account = this.accountGeneration;
+    const live = this.accountLive();
     const response = await this.api.updateUserSignature(signature, clientRequestId, mentions);
-    return this.afterSave(uid, account, response);
+    return this.afterSave(live, response);
   }
 
-  private afterSave(uid: string | null | undefined, account: number, response: BaseResponse): BaseResponse {
-    if (this.userInfo.userUid !== uid || this.accountGeneration !== account) return accountChanged();
+  private afterSave(live: Live, response: BaseResponse): BaseResponse {
+    if (!live()) return accountChanged();
     if (response.isSuccess && response.getData() === '1') void this.getUserInfo();
     return response;
   }

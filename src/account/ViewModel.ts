@@ -173,18 +173,15 @@ export class Track {
     } else if (end) {
       checks.push(() => !this.disposed());
     }
-    if (account) {
-      const key = currentAccountKey();
-      checks.push(() => currentAccountKey() === key);
-    }
+    if (account) checks.push(accountLive());
     return () => checks.every((check) => check());
   }
 }
 
-/** The guard outside a model: only another account ends the reply (`{ newer: false, end: false }`). */
+/**
+ * The guard outside a model: only another account ends the reply (`{ newer: false, end: false }`).
+ * One closure and nothing else: the messaging core takes one for each group frame.
+ */
 export function accountLive(): Live {
-  return new Track(
-    () => () => true,
-    () => false,
-  ).live({ newer: false, end: false });
+  return PeopleDetailVm.userInfoVm.accountLive();
 }

@@ -5,6 +5,8 @@ export interface SignedInAccount {
   readonly userInfo: AuthedInfo;
   readonly accountGeneration: number;
   readonly accountKey: string;
+  /** The account guard: true while the account signed in when it was asked stays. */
+  accountLive(): () => boolean;
 }
 
 /**

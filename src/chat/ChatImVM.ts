@@ -24,6 +24,7 @@ import { PrivateMessageFailed } from '../event/events';
 import type { WebSocketManager } from './WebSocketManager';
 import { holdShape } from '../utils/holdShape';
 import { Typeu } from './protocolTypes';
+import { ChatType } from '../utils/fieldValues';
 
 const TIME_MARKER_GAP_MS = 120000;
 const PAGE_SIZE = 10;
@@ -200,7 +201,7 @@ export class ChatImVM extends ViewModel {
   readonly chatMap = new Map<string, ChatRecord[]>();
   private readonly _keys = new Map<string, RecordIndex>();
   targetId = '';
-  chatType = 0;
+  chatType: number = ChatType.private;
   /**
    * Why the open conversation's latest page could not be loaded (the request
    * layer's text), until a page of it lands: the chat says so over what the
@@ -313,7 +314,7 @@ export class ChatImVM extends ViewModel {
    */
   isReadOnArrival(record: ChatRecord, conversationId: string): boolean {
     if (!this.hasListeners || !this._reading || record.isSelf) return false;
-    if (record.chatType === 2) return conversationId === this.targetId;
+    if (record.chatType === ChatType.group) return conversationId === this.targetId;
     return record.senderId === this.targetId;
   }
 
@@ -335,15 +336,15 @@ export class ChatImVM extends ViewModel {
       markAround(list, index);
     }
     if (!this.hasListeners) return added;
-    if (record.chatType === 2) {
+    if (record.chatType === ChatType.group) {
       if (conversationId !== this.targetId) return added;
-      if (!record.isSelf && this._reading) void this.sendReadMessage(2);
+      if (!record.isSelf && this._reading) void this.sendReadMessage(ChatType.group);
       this.notifyListeners();
       return added;
     }
     if (record.senderId !== this.targetId && record.senderId !== me()) return added;
     if (!record.isSelf && this._reading) {
-      void this.sendReadMessage(0);
+      void this.sendReadMessage(ChatType.private);
       if (this.singleChatInfo?.sumCount !== -1) void this.getSingleChatInfo(this.targetId);
     }
     this.notifyListeners();
@@ -397,7 +398,7 @@ export class ChatImVM extends ViewModel {
       if (r && (r.sendStatus === SEND_PENDING || r.sendStatus === SEND_FAILED)) {
         r.sendStatus = null;
         changed = true;
-        if (r.chatType !== 2 && r.senderId === uid) this._onFailedStore((s) => s.forget(uid, id, [fp]));
+        if (r.chatType !== ChatType.group && r.senderId === uid) this._onFailedStore((s) => s.forget(uid, id, [fp]));
       }
     }
     if (changed) this.notifyListeners();
@@ -408,7 +409,7 @@ export class ChatImVM extends ViewModel {
     const uid = me();
     for (const id of this.chatMap.keys()) {
       const r = this._keyIndex(id).byFingerprint(fp);
-      if (r && r.chatType === 2 && uid !== '' && r.senderId === uid && r.sendStatus !== SEND_FAILED) return true;
+      if (r && r.chatType === ChatType.group && uid !== '' && r.senderId === uid && r.sendStatus !== SEND_FAILED) return true;
     }
     return false;
   }
@@ -425,7 +426,7 @@ export class ChatImVM extends ViewModel {
       const r = this._keyIndex(id).byFingerprint(fp);
       if (!r || r.senderId !== uid) continue;
       r.sendStatus = SEND_FAILED;
-      if (keep && r.chatType !== 2 && uid !== '') {
+      if (keep && r.chatType !== ChatType.group && uid !== '') {
         this._onFailedStore(async (s) => {
           if (await s.keep(uid, id, r)) eventBus.fire(new PrivateMessageFailed(uid, id, fp));
         });
@@ -441,7 +442,7 @@ export class ChatImVM extends ViewModel {
    */
   keepUntilSaved(peerId: string, record: ChatRecord): void {
     const uid = me();
-    if (uid === '' || record.chatType === 2 || record.senderId !== uid) return;
+    if (uid === '' || record.chatType === ChatType.group || record.senderId !== uid) return;
     this._onFailedStore((s) => s.keep(uid, peerId, record));
   }
 
@@ -578,9 +579,9 @@ export class ChatImVM extends ViewModel {
     this._replaceList(targetId, list);
     const uid = me();
     // A failed message deleted here is gone for good, whatever the service answers (it never had it).
-    if (chatType === 0) this._onFailedStore((s) => s.forget(uid, targetId, fps));
+    if (chatType === ChatType.private) this._onFailedStore((s) => s.forget(uid, targetId, fps));
     const newest = list[0];
-    const group = chatType === 2;
+    const group = chatType === ChatType.group;
     const last = {
       lastMsg: newest?.text ?? '',
       lastTime: newest ? String(newest.date ?? 'null') : 'null',
@@ -592,7 +593,7 @@ export class ChatImVM extends ViewModel {
     const reply = await this._api.deleteMessage(targetId, fps, last);
     if (!reply.isSuccess || !live()) return;
     imServices().toast(S.current.contact_group_operate_success);
-    if ((chatType === 0 || chatType === 2) && SessionVm.sessionVm.getSessionByToUid(targetId)) {
+    if ((chatType === ChatType.private || chatType === ChatType.group) && SessionVm.sessionVm.getSessionByToUid(targetId)) {
       const time = Number(last.lastTime);
       SessionVm.sessionVm.updateSessions(targetId, {
         chatType,
@@ -660,8 +661,8 @@ export class ChatImVM extends ViewModel {
 
   /** Read receipt of the open conversation: private to the peer, group to the group. */
   async sendReadMessage(chatType: number): Promise<void> {
-    const toUid = chatType === 0 ? this.targetId : '';
-    const groupId = chatType === 2 ? this.targetId : '';
+    const toUid = chatType === ChatType.private ? this.targetId : '';
+    const groupId = chatType === ChatType.group ? this.targetId : '';
     const manager = ChatImVM.connection();
     if (!manager) return;
     const uid = me();
@@ -674,7 +675,7 @@ export class ChatImVM extends ViewModel {
     if (peerId === this.targetId) this.singleChatInfo = null;
     const reply = await this._contactApi.getSingleChatMsgInfo(peerId);
     if (!reply.isSuccess) return;
-    if (this.targetId !== peerId || this.chatType !== 0) {
+    if (this.targetId !== peerId || this.chatType !== ChatType.private) {
       logDebug('聊天发送状态回复已过期，丢弃');
       return;
     }
@@ -719,7 +720,7 @@ export class ChatImVM extends ViewModel {
           open.isBlackmail = info.isBlackmail;
           open.oppositeBlackmail = info.oppositeBlackmail;
         }
-        if (this.chatType === 0 && this.targetId === peerId) {
+        if (this.chatType === ChatType.private && this.targetId === peerId) {
           this.isBlack = info.isBlackmail === '1';
           this.isOppositeBlack = info.oppositeBlackmail === '1';
           this._notifyIfListened();
@@ -766,7 +767,7 @@ export class ChatImVM extends ViewModel {
   async confirmSavedPrivateDraft(accountId: string, peerId: string, pendingFp: string): Promise<boolean | undefined> {
     try {
       if (accountId === '' || me() !== accountId) return undefined;
-      const reply = await this._api.loadChatList(peerId, 0, pendingFp, 1, { pageSize: 2 });
+      const reply = await this._api.loadChatList(peerId, ChatType.private, pendingFp, 1, { pageSize: 2 });
       if (!reply.isSuccess || me() !== accountId) return undefined;
       const data: unknown = typeof reply.data === 'string' ? JSON.parse(reply.data) : reply.data;
       const records = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];

@@ -181,6 +181,19 @@ describe('private messages', () => {
     expect(notices).toEqual([]);
   });
 
+  it("a private message shows no notice once the account changed while the peer's name was asked of the service", async () => {
+    const contacts = {
+      searchUserByUserId: async (uid: string) => {
+        PeopleDetailVm.userInfoVm.updateUserInfo(new AuthedInfo({ userUid: '20009', phone: '2', nickname: '别人' }));
+        return new BaseResponse(10000, AesUtil.encrypt(JSON.stringify({ user_uid: uid, nickname: '阿南' })));
+      },
+    };
+    FriendVm.resetForTest(new FriendVm({ contacts: contacts as never }));
+    await ChatMessageEventProcessor.addChatMessageDataIncoming(body({ f: '20001', t: '20002', m: '我到了', nickName: '小北' }), 'fp-own', '0');
+    await settle();
+    expect(notices).toEqual([]);
+  });
+
   it("a group message whose mute read outlasts the account leaves the new account's list alone", async () => {
     vi.spyOn(SpUtil, 'getMessageNotify').mockImplementation(async () => {
       await SessionVm.sessionVm.clearAll();

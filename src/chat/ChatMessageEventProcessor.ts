@@ -1,7 +1,6 @@
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
 import { SpUtil } from '../account/SpUtil';
 import { logDebug } from '../utils/log';
-import { currentAccountKey } from '../account/accountKey';
 import { accountLive } from '../account/ViewModel';
 import type { Live } from '../account/ViewModel';
 import { SessionVm } from '../store/SessionVm';
@@ -19,6 +18,7 @@ import { parseMap } from '../utils/jsonRead';
 import { imServices } from './imServices';
 import { _bareUid } from './bareUid';
 import { MsgType } from './protocolTypes';
+import { ChatType } from '../utils/fieldValues';
 
 const SECURITY_ACCOUNT = '10003';
 
@@ -45,8 +45,8 @@ function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null, 
   record.date = now;
   record.fingerPrintOfProtocal = fp;
   record.msgType = body.ty;
-  record.senderDisplayName = chatType === 2 ? (body.nickName ?? '') : body.nickName;
-  record.senderId = chatType === 2 ? (body.f ?? '0') : body.f;
+  record.senderDisplayName = chatType === ChatType.group ? (body.nickName ?? '') : body.nickName;
+  record.senderId = chatType === ChatType.group ? (body.f ?? '0') : body.f;
   record.text = body.m;
   record.time = getNowDate(now);
   record.fingerPrintOfParent = body.parentFp;
@@ -61,16 +61,6 @@ function incomingRecord(chatType: number, body: MsgBodyRoot, fp: string | null, 
 function frameAccount(): Live {
   return accountLive();
 }
-
-/**
- * The private path carries the account key itself and makes the guard only
- * where an await follows: most messages await nothing, and a closure per
- * frame is garbage for nothing.
- */
-const sameAccount =
-  (account: string): Live =>
-  () =>
-    currentAccountKey() === account;
 
 const loadFriendName = (id: string) => FriendVm.friendVm.loadDisplayName(id);
 const loadGroupName = (id: string) => GroupVm.instance.loadGroupName(id);
@@ -93,21 +83,20 @@ function fillUntitledRow(id: string, load: (id: string) => Promise<string>, live
   );
 }
 
-async function revokeThenLand(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, account: string): Promise<void> {
+async function revokeThenLand(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean): Promise<void> {
+  const live = frameAccount();
   const revoke = RevokeMsgEntity.fromJson(parseMap(body.m ?? ''));
   const allowed = await ChatImVM.instance.revokeMessage(conversationId, revoke.operatorFp, { uid: body.f });
-  if (allowed) await landPrivate(body, fp, from, conversationId, own, account);
+  if (allowed) await landPrivate(body, fp, from, conversationId, own, live);
 }
 
-/** Stores a private message, updates its row and announces it; a promise only for what has to wait. */
-function landPrivate(
-  body: MsgBodyRoot,
-  fp: string | null,
-  from: string | null,
-  conversationId: string,
-  own: boolean,
-  account: string,
-): Promise<void> | undefined {
+/**
+ * Stores a private message, updates its row and announces it; a promise only for what has to wait.
+ * Nothing is awaited from the frame's arrival until a step that waits, so that step takes the
+ * frame's guard itself (`live` when an earlier await took it): most messages await nothing, and
+ * a guard per frame would be garbage for nothing.
+ */
+function landPrivate(body: MsgBodyRoot, fp: string | null, from: string | null, conversationId: string, own: boolean, live?: Live): Promise<void> | undefined {
   // The record's time and the row's are the message's arrival, read once for both.
   const now = Date.now();
   const record = incomingRecord(0, body, fp, now);
@@ -131,18 +120,18 @@ function landPrivate(
     unread,
     quiet ? 0 : unread,
   );
-  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, sameAccount(account));
+  if (!row.nickName) fillUntitledRow(conversationId, loadFriendName, live ?? frameAccount());
   // Both switches are read at once when the store holds them, as it does
   // after the first message; otherwise through the store.
   const muted = SpUtil.peekMessageNotify(body.f ?? '');
   const enabled = SpUtil.peekGlobalMessageNotify();
-  if (muted === undefined || enabled === undefined) return readSwitchesThenNotice(body, conversationId, own, account);
+  if (muted === undefined || enabled === undefined) return readSwitchesThenNotice(body, conversationId, own, live ?? frameAccount());
   if (!enabled || muted) return undefined;
-  return noticePrivate(body, conversationId, own, account);
+  return noticePrivate(body, conversationId, own, live);
 }
 
 /** The switches through the store, falling back to their defaults: not muted, notices on. */
-async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string, own: boolean, account: string): Promise<void> {
+async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string, own: boolean, live: Live): Promise<void> {
   let muted = false;
   let enabled = true;
   try {
@@ -152,23 +141,23 @@ async function readSwitchesThenNotice(body: MsgBodyRoot, conversationId: string,
     // keep what was read
   }
   // After a sign-out or a switch the message is no longer this user's to announce.
-  if (currentAccountKey() !== account) return;
+  if (!live()) return;
   if (!enabled || muted) return;
-  await noticePrivate(body, conversationId, own, account);
+  await noticePrivate(body, conversationId, own, live);
 }
 
-function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, account: string): Promise<void> | undefined {
+function noticePrivate(body: MsgBodyRoot, conversationId: string, own: boolean, live?: Live): Promise<void> | undefined {
   // A notice is never untitled: the remark, the name the message carries, else the name the service knows.
   const title = FriendVm.friendVm.getFriendRemarkName(conversationId) || (own ? '' : (body.nickName ?? ''));
-  if (title === '') return titleThenNotice(body, conversationId, account);
-  imServices().noticeIncoming(title, body.m, body.ty, { chatType: 0, id: conversationId });
+  if (title === '') return titleThenNotice(body, conversationId, live ?? frameAccount());
+  imServices().noticeIncoming(title, body.m, body.ty, { chatType: ChatType.private, id: conversationId });
   return undefined;
 }
 
-async function titleThenNotice(body: MsgBodyRoot, conversationId: string, account: string): Promise<void> {
+async function titleThenNotice(body: MsgBodyRoot, conversationId: string, live: Live): Promise<void> {
   const title = await FriendVm.friendVm.loadDisplayName(conversationId);
-  if (currentAccountKey() !== account) return;
-  imServices().noticeIncoming(title || conversationId, body.m, body.ty, { chatType: 0, id: conversationId });
+  if (!live()) return;
+  imServices().noticeIncoming(title || conversationId, body.m, body.ty, { chatType: ChatType.private, id: conversationId });
 }
 
 /** Where a group frame lands, and whether it mentions the user. */
@@ -212,10 +201,9 @@ export class ChatMessageEventProcessor {
     const own = body.f === me();
     const conversationId = (own ? body.t : body.f) ?? '';
     if (conversationId === '') return undefined;
-    // Asked after every await: a sign-out or a switch ends the frame's work.
-    const account = currentAccountKey();
-    if (body.ty === MsgType.revoke) return revokeThenLand(body, fp, from, conversationId, own, account);
-    return landPrivate(body, fp, from, conversationId, own, account);
+    // A sign-out or a switch ends the frame's work: each step that waits takes the frame's guard first.
+    if (body.ty === MsgType.revoke) return revokeThenLand(body, fp, from, conversationId, own);
+    return landPrivate(body, fp, from, conversationId, own);
   }
 
   /** A group message (typeu 45). Throws on a body that does not read. */
@@ -351,7 +339,7 @@ export class ChatMessageEventProcessor {
       // One's own messages and notices (a group one created, from another device) are read.
       flagNumToAdd: read || record.isSelf ? 0 : 1,
       lastMsgNickname: body.nickName,
-      chatType: 2,
+      chatType: ChatType.group,
       nodisturb: muted ? 1 : 0,
       msgType: body.ty,
       at: mentioned ? 1 : undefined,
@@ -368,7 +356,7 @@ export class ChatMessageEventProcessor {
       }
       if (!live()) return;
     }
-    if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty, { chatType: 2, id: groupId });
+    if (enabled && !muted) imServices().noticeIncoming(body.nickName ?? '', body.m, body.ty, { chatType: ChatType.group, id: groupId });
   }
 
   private static _groupGone(groupId: string): void {

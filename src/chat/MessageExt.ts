@@ -5,6 +5,7 @@ import { AtMsgEntity } from './entity/AtMsgEntity';
 import { QuitGroupEntity } from './entity/QuitGroupEntity';
 import { RichTextGroupInvite } from './RichTextGroupInvite';
 import { MsgType, isGroupOperation } from './protocolTypes';
+import { ChatType } from '../utils/fieldValues';
 
 const bracket = (text: string) => `[${text}]`;
 
@@ -85,7 +86,7 @@ export class MessageExt {
     lastNickName: string | null | undefined,
   ): string {
     const preview = () => MessageExt.parseMessageContentPreview(content, ty);
-    if (chatType === 0 || isGroupOperation(ty)) return preview();
+    if (chatType === ChatType.private || isGroupOperation(ty)) return preview();
     if (content === null || content === undefined || content === '') return '';
     if (lastNickName) return `${lastNickName}:${preview()}`;
     return preview();

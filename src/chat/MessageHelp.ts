@@ -10,6 +10,7 @@ import { ChatRecord, SEND_PENDING } from './entity/ChatRecord';
 import { MsgBodyRoot } from './entity/MsgBodyRoot';
 import { SentMessageTracker } from './SentMessageTracker';
 import { MsgType, Typeu } from './protocolTypes';
+import { ChatType, SendType } from '../utils/fieldValues';
 
 /** The part of the websocket manager that sending needs. */
 export interface ImConnection {
@@ -22,9 +23,9 @@ export const NOT_CONNECTED_TIP = '聊天服务未连接，请稍后重试';
 
 /** The send-check type of a message type: 1 text and reply, 3 revoke notice, 2 the rest. */
 export function sendTypeOf(ty: number): number {
-  if (ty === MsgType.text || ty === MsgType.reply) return 1;
-  if (ty === MsgType.revoke) return 3;
-  return 2;
+  if (ty === MsgType.text || ty === MsgType.reply) return SendType.text;
+  if (ty === MsgType.revoke) return SendType.revoke;
+  return SendType.other;
 }
 
 /** The content the server checks: the text of a text message, else nothing. */
@@ -80,9 +81,9 @@ export class MessageHelp {
       return undefined;
     }
     SentMessageTracker.instance.track(fp, peerId, 0);
-    SessionVm.sessionVm.updateSessions(peerId, { nickname: peerName, messageContent: text, flagNumToAdd: 0, msgType: ty, chatType: 0 });
+    SessionVm.sessionVm.updateSessions(peerId, { nickname: peerName, messageContent: text, flagNumToAdd: 0, msgType: ty, chatType: ChatType.private });
     const record = new ChatRecord({
-      chatType: 0,
+      chatType: ChatType.private,
       fingerPrintOfProtocal: fp,
       msgType: ty,
       senderDisplayName: myNickName(),
@@ -128,13 +129,13 @@ export class MessageHelp {
       nickname: groupName,
       messageContent: content,
       flagNumToAdd: 0,
-      chatType: 2,
+      chatType: ChatType.group,
       lastMsgNickname: '你',
       msgType: ty,
     });
     ChatImVM.instance.addMessage(
       new ChatRecord({
-        chatType: 2,
+        chatType: ChatType.group,
         fingerPrintOfProtocal: fp,
         msgType: ty,
         senderDisplayName: myNickName(),

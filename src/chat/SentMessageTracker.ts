@@ -7,6 +7,7 @@ import { isJsonMap } from '../utils/jsonRead';
 import { RecordsMsgEntity } from './entity/RecordsMsgEntity';
 import { PrivateChatDraftStore } from './PrivateChatDraftStore';
 import { registerImServiceDefaults } from './imServices';
+import { ChatType } from '../utils/fieldValues';
 
 interface Sent {
   fp: string;
@@ -67,17 +68,22 @@ export class SentMessageTracker {
   /** Whether `fp` is the signed-in user's unconfirmed private message to `peerId`. */
   isPendingPrivate(fp: string, peerId: string): boolean {
     const entry = this._sent.get(fp);
-    return entry !== undefined && entry.chatType === 0 && entry.conversationId === peerId && entry.uid === (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '');
+    return (
+      entry !== undefined &&
+      entry.chatType === ChatType.private &&
+      entry.conversationId === peerId &&
+      entry.uid === (PeopleDetailVm.userInfoVm.userInfo.userUid ?? '')
+    );
   }
 
   track(fp: string, conversationId: string, chatType: number): void {
     this._watchConnection();
     const entry: Sent = { fp, uid: PeopleDetailVm.userInfoVm.userInfo.userUid ?? '', conversationId, chatType, stale: false, timers: [] };
     this._sent.set(fp, entry);
-    if (chatType === 0) entry.timers.push(setTimeout(() => void this._lookUp(entry, false), this.limits.historyCheckMs));
+    if (chatType === ChatType.private) entry.timers.push(setTimeout(() => void this._lookUp(entry, false), this.limits.historyCheckMs));
     entry.timers.push(
       setTimeout(() => {
-        if (chatType === 0) void this._lookUp(entry, true, true);
+        if (chatType === ChatType.private) void this._lookUp(entry, true, true);
         else if (!entry.stale) this._drop(fp);
       }, this.limits.trackLimitMs),
     );
@@ -149,7 +155,7 @@ export class SentMessageTracker {
       const records = isJsonMap(data) ? (RecordsMsgEntity.fromJson(data).records ?? []) : [];
       if (records.some((r) => r.fingerPrintOfProtocal === entry.fp)) {
         this.confirmed(entry.fp);
-        if (entry.chatType === 0) await PrivateChatDraftStore.instance.acknowledge(uid, entry.conversationId, entry.fp);
+        if (entry.chatType === ChatType.private) await PrivateChatDraftStore.instance.acknowledge(uid, entry.conversationId, entry.fp);
         return;
       }
       if (!definitive && !entry.stale) return;
@@ -168,7 +174,7 @@ export class SentMessageTracker {
     // The reconnect's catch-up may have started from this message, which
     // the server does not know: ask again from the newest saved one.
     if (store.targetId === entry.conversationId) void store.reAddMessage();
-    if (entry.chatType === 0) await PrivateChatDraftStore.instance.reject(uid, entry.fp);
+    if (entry.chatType === ChatType.private) await PrivateChatDraftStore.instance.reject(uid, entry.fp);
   }
 }
 

@@ -10,10 +10,11 @@ import { navigatorKey } from '../router/Navigator';
 import { setBlackMessageSender } from '../store/messagingHooks';
 import { CallEntity } from './entity/CallEntity';
 import { beginOpeningCall, endOpeningCall } from './incomingCall';
+import type { ConversationChatType } from '../utils/fieldValues';
 
 /** The conversation a message notice is about: a private chat (0) with a user, or a group (2). */
 export interface NoticeConversation {
-  chatType: 0 | 2;
+  chatType: ConversationChatType;
   id: string;
 }
 

@@ -1,3 +1,4 @@
+import { ChatType, type ConversationChatType } from '../utils/fieldValues';
 /**
  * What a message notification leads to, and how a tap on it reaches the app.
  * Shared by the service worker (which receives the tap) and the page (which
@@ -9,7 +10,7 @@ export interface ConversationTarget {
   /** The receiving account's user id. */
   account: string;
   /** 0: private chat; 2: group chat. */
-  chatType: 0 | 2;
+  chatType: ConversationChatType;
   /** The peer's user id or the group id. */
   id: string;
 }
@@ -26,7 +27,7 @@ export function readTarget(data: unknown): ConversationTarget | undefined {
   if (data === null || typeof data !== 'object') return undefined;
   const { account, chatType, id } = data as Record<string, unknown>;
   if (typeof account !== 'string' || !ID.test(account) || typeof id !== 'string' || !ID.test(id)) return undefined;
-  if (chatType !== 0 && chatType !== 2) return undefined;
+  if (chatType !== ChatType.private && chatType !== ChatType.group) return undefined;
   return { account, chatType, id };
 }
 

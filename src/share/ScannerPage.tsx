@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FNavBar, NavBackButton } from '../components/FNavBar';
 import { AppLoadingIndicator } from '../components/AppLoadingIndicator';
 import { PeopleDetailVm } from '../account/PeopleDetailVm';
+import { accountLive } from '../account/ViewModel';
 import { useBuildContext } from '../router/BuildContext';
 import { RouterManager } from '../router/RouterManager';
 import { OtherDynamicsPeopleInfoRouter } from '../router/OtherDynamicsPeopleInfoRouter';
@@ -49,13 +50,8 @@ export function ScannerPage() {
     if (busyRef.current) return;
     const user = PeopleDetailVm.userInfoVm;
     const myId = user.userInfo.userUid ?? '';
-    const generation = user.accountGeneration;
-    const current = () =>
-      context.mounted() &&
-      context.route?.isCurrent === true &&
-      !!user.userInfo.phone &&
-      (user.userInfo.userUid ?? '') === myId &&
-      user.accountGeneration === generation;
+    const sameAccount = accountLive();
+    const current = () => context.mounted() && context.route?.isCurrent === true && !!user.userInfo.phone && sameAccount();
     if (!current()) {
       setMessage(SCAN_TEXTS.signIn);
       return;

@@ -10,6 +10,7 @@ import { FStyle } from '../styles/FStyle';
 import { logDebug } from '../utils/log';
 import { ShareUtils } from './ShareUtils';
 import styles from './SharePageOnlyMyQr.module.css';
+import { ChatType } from '../utils/fieldValues';
 
 export const SHARE_FAILED_TEXT = '分享失败，请稍后重试';
 
@@ -56,7 +57,11 @@ export function SharePageOnlyMyQr({ url, nickname, avatarUrl, card, isCurrent }:
         if (guard())
           void navigator.push(
             pageRoute(() => (
-              <ShareToFriendOrGroup target={new SelectFriendEntity({ chatType: target === 2 ? 0 : 2 })} stillCurrent={guard} card={fixed.snapshot} />
+              <ShareToFriendOrGroup
+                target={new SelectFriendEntity({ chatType: target === 2 ? ChatType.private : ChatType.group })}
+                stillCurrent={guard}
+                card={fixed.snapshot}
+              />
             )),
           );
       } else {

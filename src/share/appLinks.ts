@@ -17,6 +17,7 @@ import { SessionVm } from '../store/SessionVm';
 import { SessionEntity } from '../store/entity/SessionEntity';
 import { PrivacyWebView } from '../page/auth/PrivacyWebView';
 import type { ConversationTarget } from '../platform/notificationClick';
+import { ChatType } from '../utils/fieldValues';
 
 export type AppLink =
   | { kind: 'post'; id: number }
@@ -128,6 +129,6 @@ export async function openConversation(context: BuildContext, target: Conversati
   const session = SessionEntity.fromJson({ chatType: target.chatType, id: target.id, nickName: row?.nickName ?? '' });
   // The conversation comes up above the shell, in place of whatever was open; a call stays where it is.
   if (!MyApp.callInProgress) context.navigator.popUntil(() => false);
-  await pushNamed(context, target.chatType === 2 ? '/chatGroup' : '/chat', session);
+  await pushNamed(context, target.chatType === ChatType.group ? '/chatGroup' : '/chat', session);
   return true;
 }

@@ -10,6 +10,7 @@ import { ApiMessage } from './ApiMessage';
 import { RecordsEntity } from './entity/RecordsEntity';
 import { SessionEntity } from './entity/SessionEntity';
 import { holdShape } from '../utils/holdShape';
+import { ChatType } from '../utils/fieldValues';
 
 export interface UpdateSessionArgs {
   nickname?: string | null;
@@ -376,11 +377,11 @@ export class SessionVm extends ViewModel {
     for (const row of rows) {
       if (!current()) return undefined;
       const id = row.id ?? '';
-      if (row.chatType === 0) {
+      if (row.chatType === ChatType.private) {
         const remark = FriendVm.friendVm.getFriendRemarkName(id);
         if (remark !== '') row.nickName = remark;
       }
-      if (row.chatType === 2 && row.nodisturb !== null) {
+      if (row.chatType === ChatType.group && row.nodisturb !== null) {
         await SpUtil.setMessageNotify(id, row.nodisturb === 1);
       } else {
         row.nodisturb = (await SpUtil.getMessageNotify(id)) ? 1 : 0;
@@ -462,7 +463,7 @@ export class SessionVm extends ViewModel {
     if (msgType !== null) row.msgType = msgType;
     if (text) row.message = text;
     if (nickname !== undefined) row.nickName = nickname;
-    row.chatType = 0;
+    row.chatType = ChatType.private;
     row.id = id;
     addUnread(row, unread, displayUnread);
     row.msgTime2 = time;
@@ -525,7 +526,7 @@ export class SessionVm extends ViewModel {
 
   applyGroupNoDisturb(groupId: string, muted: boolean): void {
     const slot = this._slot(groupId);
-    if (!slot || slot.row.chatType !== 2) return;
+    if (!slot || slot.row.chatType !== ChatType.group) return;
     slot.row.nodisturb = muted ? 1 : 0;
     this._recount(slot);
     this.syncSystemBadge();

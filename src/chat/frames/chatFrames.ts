@@ -6,6 +6,7 @@ import { SentMessageTracker } from '../SentMessageTracker';
 import { _bareUid } from '../bareUid';
 import { Typeu } from '../protocolTypes';
 import { failureOf, guard, me, parseObject, type FrameHandlers } from './frameHandler';
+import { ChatType } from '../../utils/fieldValues';
 
 /** Messages, read receipts and the service's answers to what we sent. */
 export const chatFrames: FrameHandlers = [
@@ -53,7 +54,14 @@ async function acknowledgeDraft(from: string | null, dataContent: string | null)
     const chatType = json['chatType'];
     const peer = json['peerUid'];
     const fp = json['fp'];
-    if (json['actorUid'] !== uid || (chatType !== 0 && chatType !== 1) || typeof peer !== 'string' || typeof fp !== 'string' || fp === '') return;
+    if (
+      json['actorUid'] !== uid ||
+      (chatType !== ChatType.private && chatType !== ChatType.privateReceipt) ||
+      typeof peer !== 'string' ||
+      typeof fp !== 'string' ||
+      fp === ''
+    )
+      return;
     await imServices().acknowledgeDraft(uid, peer, fp);
   } catch {
     logDebug('Private message saved receipt could not update local draft');

@@ -3,6 +3,7 @@ import { GroupVm } from '../../store/GroupVm';
 import { SessionVm } from '../../store/SessionVm';
 import { Typeu } from '../protocolTypes';
 import { guard, parseObject, type FrameHandlers } from './frameHandler';
+import { ChatType } from '../../utils/fieldValues';
 
 /** Conversations and groups changed elsewhere, and join requests waiting. */
 export const groupFrames: FrameHandlers = [
@@ -28,7 +29,7 @@ export const groupFrames: FrameHandlers = [
         logDebug('[typeu=53] 入群申请通知格式错误，已丢弃');
         return;
       }
-      SessionVm.sessionVm.updateSessions(groupId, { chatType: 2, joinVerifyCount: count });
+      SessionVm.sessionVm.updateSessions(groupId, { chatType: ChatType.group, joinVerifyCount: count });
     },
   ],
 ];

@@ -10,12 +10,13 @@ import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleI
 import { GroupSquareVm, type SquareGroup } from './GroupSquareVm';
 import styles from './GroupChatSquareSortDialog.module.css';
 import { useViewModel } from '../../components/useViewModel';
+import { ChatType } from '../../utils/fieldValues';
 
 /** The first `max` characters and "..." when longer. */
 export const truncateText = (value: string, max: number): string => ([...value].length > max ? `${[...value].slice(0, max).join('')}...` : value);
 
 function openChat(context: BuildContext, group: SquareGroup): void {
-  const session = SessionEntity.fromJson({ chatType: 2, id: group.gId, nickName: group.gName });
+  const session = SessionEntity.fromJson({ chatType: ChatType.group, id: group.gId, nickName: group.gName });
   void pushNamed(context, '/chatGroup', session);
 }
 

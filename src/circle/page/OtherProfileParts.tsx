@@ -10,6 +10,7 @@ import { profileIcon } from '../widget/profile/profileLook';
 import { dialogRoute, sheetRoute } from '../../router/routes';
 import { profileMessage, type ProfileTarget } from './profilePageActions';
 import styles from '../widget/profile/profile.module.css';
+import { ChatType } from '../../utils/fieldValues';
 
 /** The unfollow question: true "仍然取消", false "继续关注" or the close icon; dismissing answers none. */
 export function UnfollowDialog() {
@@ -145,7 +146,7 @@ export function OtherProfileActions({
         disabled={following}
         onClick={() => {
           const session = new SessionEntity();
-          session.chatType = 0;
+          session.chatType = ChatType.private;
           session.id = target;
           session.nickName = vm.owner?.nickName ?? '';
           void open(async (c) => pushNamed(c, '/chat', session));

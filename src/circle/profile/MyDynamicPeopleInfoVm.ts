@@ -20,6 +20,7 @@ import { UserInfoCountRequest } from '../entity/UserInfoCountRequest';
 import { SetPrivacyIdEntity } from '../../page/my/setting/SetPrivacyIdEntity';
 import { ProfileTabsVm, type ProfileTabApi } from '../vm/ProfileTabsVm';
 import type { Live } from '../../account/ViewModel';
+import { ShowType } from '../../utils/fieldValues';
 
 export type MyProfileApi = ProfileTabApi & Pick<ApiDynamics, 'getUserHomePage' | 'deleteDynamics'>;
 
@@ -223,7 +224,7 @@ export class MyDynamicPeopleInfoVm extends ProfileTabsVm {
       );
     } else {
       const live = this._postsLoads.live({ newer: 'restart' });
-      const reply = await this.api.getMyDynamicsList(1, uid);
+      const reply = await this.api.getMyDynamicsList(ShowType.public, uid);
       if (!this._lands(live, uid) || !reply.isSuccess || !Array.isArray(reply.data)) return;
       this.posts = reply.data.map((p) => DynamicsDetailEntity.fromJson(p));
     }

@@ -1,6 +1,7 @@
 import { BaseResponse } from '../../http/BaseResponse';
 import { UploadFile } from '../../http/UploadFile';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { accountLive } from '../../account/ViewModel';
 import { IMToast } from '../../utils/IMToast';
 import { TextUtils } from '../../utils/TextUtils';
 import type { ChangeNotifier } from '../../utils/ChangeNotifier';
@@ -28,11 +29,8 @@ export function takeAccount(): { uid: string | null; generation: number; changed
   const vm = PeopleDetailVm.userInfoVm;
   const uid = vm.userInfo.userUid ?? null;
   const generation = vm.accountGeneration;
-  return {
-    uid,
-    generation,
-    changed: () => (PeopleDetailVm.userInfoVm.userInfo.userUid ?? null) !== uid || PeopleDetailVm.userInfoVm.accountGeneration !== generation,
-  };
+  const live = accountLive();
+  return { uid, generation, changed: () => !live() };
 }
 
 const urlOf = (item: unknown): string => {

@@ -10,6 +10,7 @@ import { DynamicsListEntity, replaceOrAppendUniqueById } from '../entity/Dynamic
 import { IntentTagsEntity } from '../entity/IntentTagsEntity';
 import { RecommendationFeed, type FeedStep } from '../recommendation/RecommendationFeed';
 import { RecommendationSession } from '../recommendation/RecommendationSession';
+import { ShowType } from '../../utils/fieldValues';
 
 /** An element that a view attaches; the model scrolls it without knowing the view. */
 export class ScrollHandle {
@@ -421,7 +422,7 @@ export class AttentionVm extends ViewModel {
         found.shareCount = post.shareCount ?? 0;
         break;
       case DynamicsActionType.refreshShowType:
-        if (post.showType === 4) next.splice(at, 1);
+        if (post.showType === ShowType.onlyMe) next.splice(at, 1);
         else found.showType = post.showType ?? found.showType;
         break;
       case DynamicsActionType.refresh:

@@ -4,6 +4,7 @@ import type { BaseResponse } from '../../http/BaseResponse';
 import type { ApiDynamics } from '../../store/ApiDynamics';
 import { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
 import { TopicEntity } from '../entity/TopicEntity';
+import { ShowType } from '../../utils/fieldValues';
 
 /** The posts API calls the profile tabs make. */
 export type ProfileTabApi = Pick<
@@ -125,7 +126,7 @@ export abstract class ProfileTabsVm extends ViewModel {
       const fetched: DynamicsDetailEntity[] = [];
       let hasMore = false;
       if (type === 0) {
-        const reply = await this.tabApi.getMyDynamicsList(1, uid, { showFeedback: false });
+        const reply = await this.tabApi.getMyDynamicsList(ShowType.public, uid, { showFeedback: false });
         if (!current()) return;
         if (!reply.isSuccess) throw new ReplyFailure(replyText(reply, '帖子加载失败，请重试'));
         if (!Array.isArray(reply.data)) throw new TypeError('Invalid profile posts');

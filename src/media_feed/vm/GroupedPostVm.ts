@@ -3,6 +3,7 @@ import type { DynamicsDetailEntity } from '../../circle/entity/DynamicsDetailEnt
 import { DynamicsActionType, DynamicsWmjAllEvent } from '../../event/events';
 import { eventBus } from '../../event/eventBus';
 import { ApiDynamics } from '../../store/ApiDynamics';
+import { ShowType } from '../../utils/fieldValues';
 
 export type GroupedFeedApi = Pick<ApiDynamics, 'updateShowType' | 'deleteIntenetnicknameDeleteByid'>;
 
@@ -24,7 +25,7 @@ export class GroupedPostVm extends ViewModel {
   async changePrivate(post: DynamicsDetailEntity, value: boolean): Promise<boolean> {
     const reply = await this.api.updateShowType(post.id ?? 0);
     if (!reply.isSuccess) return false;
-    post.showType = value ? 4 : 1;
+    post.showType = value ? ShowType.onlyMe : ShowType.public;
     eventBus.fire(new DynamicsWmjAllEvent({ id: post.id ?? undefined, showType: post.showType }, DynamicsActionType.refreshShowType));
     this.notifyListeners();
     return true;

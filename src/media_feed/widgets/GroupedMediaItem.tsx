@@ -24,6 +24,7 @@ import { FeedCommentBar } from './VideoFeedItem';
 import styles from './mediaFeed.module.css';
 import grouped from './groupedMedia.module.css';
 import { useViewModel } from '../../components/useViewModel';
+import { ShowType } from '../../utils/fieldValues';
 
 export type { GroupedFeedApi } from '../vm/GroupedPostVm';
 
@@ -134,7 +135,7 @@ function openGroupedMore(context: BuildContext, post: DynamicsDetailEntity, acti
   if (me !== null && post.userId === me) {
     void showSelfMoreSettings(
       context,
-      post.showType === 4,
+      post.showType === ShowType.onlyMe,
       () => {
         void deletePost(context, post, actions);
         context.navigator.pop();

@@ -22,6 +22,7 @@ import type { VideoFeedVm } from '../vm/VideoFeedVm';
 import { openCommentSheet } from './VideoFeedCommentBottomSheet';
 import type { VideoPlayerController } from './VideoController';
 import styles from './mediaFeed.module.css';
+import { ChatType } from '../../utils/fieldValues';
 
 const myId = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? null;
 
@@ -34,7 +35,7 @@ function signedIn(context: BuildContext): boolean {
 
 function openChat(context: BuildContext, userId: string, name: string): void {
   if (!signedIn(context) || userId === '') return;
-  void pushNamed(context, '/chat', SessionEntity.fromJson({ chatType: 0, id: userId, nickName: name }));
+  void pushNamed(context, '/chat', SessionEntity.fromJson({ chatType: ChatType.private, id: userId, nickName: name }));
 }
 
 /**

@@ -5,6 +5,7 @@ import { BaseResponse } from '../../http/BaseResponse';
 import { AesUtil } from '../../utils/AesUtil';
 import { SpUtil } from '../../account/SpUtil';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { accountLive } from '../../account/ViewModel';
 import { AppInitConfig } from '../../http/AppInitConfig';
 import { AppConfig } from '../../http/AppConfig';
 import { SessionVm } from '../../store/SessionVm';
@@ -346,9 +347,8 @@ export class ApiLogin {
   /** Mall sign-on, then the message-tip switch; each limited to 8 s and dropped once the account changed. */
   async syncPostLoginState(record: AuthedInfo): Promise<void> {
     const store = PeopleDetailVm.userInfoVm;
-    const generation = store.accountGeneration;
-    const stillCurrent = () => store.accountGeneration === generation && store.userInfo.userUid === record.userUid;
-    if (!stillCurrent()) return;
+    if (store.userInfo.userUid !== record.userUid) return;
+    const stillCurrent = accountLive();
     try {
       const reply = await withLimit(this.mallLogin(), SYNC_LIMIT_MS);
       if (isOk(reply) && stillCurrent()) {

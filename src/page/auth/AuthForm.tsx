@@ -94,18 +94,21 @@ export function NumberInput({
   onChange,
   testId,
   disabled,
+  maxLength,
 }: {
   placeholder: string;
   value: string;
   onChange: (value: string) => void;
   testId: string;
   disabled?: boolean;
+  maxLength?: number;
 }) {
   return (
     <input
       className={styles.formInput}
       inputMode="numeric"
       placeholder={placeholder}
+      maxLength={maxLength}
       value={value}
       disabled={disabled}
       onChange={(e) => onChange(e.target.value)}
@@ -114,7 +117,10 @@ export function NumberInput({
   );
 }
 
-/** The code field of the sign-up and reset forms with the button that sends the code, in the accent while it may be sent. */
+/**
+ * The code field of the phone forms with the button that sends the code, in the accent while it may be
+ * sent: a text button (the sign-up and reset forms, `boxed` for the bordered rows) or a filled `pill`.
+ */
 export function SendCodeRow({
   value,
   onChange,
@@ -124,6 +130,9 @@ export function SendCodeRow({
   idle,
   label,
   onSend,
+  hex = '#44CDFF',
+  pill = false,
+  boxed = false,
 }: {
   value: string;
   onChange: (value: string) => void;
@@ -133,19 +142,21 @@ export function SendCodeRow({
   idle: boolean;
   label: string;
   onSend: () => void;
+  hex?: string;
+  pill?: boolean;
+  boxed?: boolean;
 }) {
+  const tone = accent(hex, idle);
   return (
-    <div className={styles.formRow}>
-      <input
-        className={styles.formInput}
-        inputMode="numeric"
-        placeholder={S.current.login_code_hit}
-        maxLength={maxLength}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        data-testid={testId}
-      />
-      <button type="button" className={styles.codeButton} style={{ color: accent('#44CDFF', idle) }} onClick={onSend} data-testid={sendTestId}>
+    <div className={boxed ? styles.boxRow : styles.formRow}>
+      <NumberInput placeholder={S.current.login_code_hit} maxLength={maxLength} value={value} onChange={onChange} testId={testId} />
+      <button
+        type="button"
+        className={pill ? styles.pillButton : styles.codeButton}
+        style={pill ? { background: tone } : { color: tone }}
+        onClick={onSend}
+        data-testid={sendTestId}
+      >
         {label}
       </button>
     </div>

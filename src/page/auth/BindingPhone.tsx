@@ -3,7 +3,7 @@ import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
 import { IMToast } from '../../utils/IMToast';
 import { AuthNavBar } from './AuthNavBar';
-import { NumberInput } from './AuthForm';
+import { NumberInput, SendCodeRow } from './AuthForm';
 import { useViewModel } from '../../components/useViewModel';
 import { BindingPhoneVm } from './BindingPhoneVm';
 import styles from './auth.module.css';
@@ -41,12 +41,17 @@ export function BindingPhone({ openId, type }: { openId: string; type: number })
           <NumberInput placeholder="请输入手机号" value={phone} onChange={setPhone} testId="binding-phone" />
         </div>
         <div className={styles.phoneLabel}>{s.login_get_code}:</div>
-        <div className={styles.boxRow}>
-          <NumberInput placeholder={s.login_code_hit} value={code} onChange={setCode} testId="binding-code" />
-          <button type="button" className={styles.codeButton} style={{ color: '#CA9FFA' }} onClick={() => void getCode()} data-testid="binding-send-code">
-            {countdown.label(s.login_get_code, s.login_get_code_time)}
-          </button>
-        </div>
+        <SendCodeRow
+          value={code}
+          onChange={setCode}
+          testId="binding-code"
+          sendTestId="binding-send-code"
+          idle
+          label={countdown.label(s.login_get_code, s.login_get_code_time)}
+          onSend={() => void getCode()}
+          hex="#CA9FFA"
+          boxed
+        />
         <div className={styles.phoneLabel}>邀请码:</div>
         <div className={styles.boxRow}>
           <NumberInput placeholder="请输入邀请码（非必填）" value={invite} onChange={setInvite} testId="binding-invite" />

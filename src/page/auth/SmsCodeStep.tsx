@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { S } from '../../generated/S';
 import { useBuildContext } from '../../router/BuildContext';
-import { FormBack, NumberInput, accent } from './AuthForm';
+import { FormBack, SendCodeRow, accent } from './AuthForm';
 import type { SmsCodeVm } from './SmsCodeVm';
 import styles from './auth.module.css';
 
@@ -33,18 +33,17 @@ export function SmsCodeStep({ ids, subtitle, submitLabel, vm, onRequestCode, onS
         <div className={styles.stepSubtitle} data-testid={ids.subtitle}>
           {subtitle}
         </div>
-        <div className={styles.formRow}>
-          <NumberInput placeholder={s.login_code_hit} value={code} onChange={setCode} testId={ids.code} />
-          <button
-            type="button"
-            className={styles.pillButton}
-            style={{ background: accent(ACCENT, countdown.idle) }}
-            onClick={() => void onRequestCode()}
-            data-testid={ids.send}
-          >
-            {countdown.label(s.login_get_code, s.login_get_code_time)}
-          </button>
-        </div>
+        <SendCodeRow
+          value={code}
+          onChange={setCode}
+          testId={ids.code}
+          sendTestId={ids.send}
+          idle={countdown.idle}
+          label={countdown.label(s.login_get_code, s.login_get_code_time)}
+          onSend={() => void onRequestCode()}
+          hex={ACCENT}
+          pill
+        />
         <button
           type="button"
           className={styles.formSubmit}

@@ -19,6 +19,7 @@ import { canSendMedia, insertTextAtCursor, privateMenuEntries, showsComposer, sh
 import styles from './ChatScreen.module.css';
 import { useChatScreen } from './useChatScreen';
 import { useViewModel } from '../../components/useViewModel';
+import { ChatType } from '../../utils/fieldValues';
 
 export const MEDIA_IMAGE_TIP = '互相关注后才能发送图片';
 export const MEDIA_VOICE_TIP = '互相关注后才能发送语音';
@@ -50,7 +51,7 @@ export function Chat({ args }: { args?: unknown }) {
   const [unreadAtOpen] = useState(() => session.unreadEntries ?? 0);
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<ChatRecordListHandle>(null);
-  const target: ChatTarget = { chatType: 0, id: peerId, name: peerName };
+  const target: ChatTarget = { chatType: ChatType.private, id: peerId, name: peerName };
   const hideKeyboard = () => field.current?.blur();
   const chat = useChatScreen({
     target,

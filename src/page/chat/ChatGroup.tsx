@@ -29,6 +29,7 @@ import styles from './ChatScreen.module.css';
 import { useChatScreen } from './useChatScreen';
 import { GroupChatVm } from './GroupChatVm';
 import { useViewModel } from '../../components/useViewModel';
+import { ChatType } from '../../utils/fieldValues';
 
 /** Mentions of the picked members at the cursor; a typed "@" just before it goes. */
 export function applyMentions(controller: AitTextEditingController, picked: readonly CreateGroupEntity[]): void {
@@ -114,7 +115,7 @@ function GroupChatBanners({
           role="button"
           data-testid="chat-group-join-banner"
           onClick={() => {
-            SessionVm.sessionVm.updateSessions(groupId, { chatType: 2, joinVerifyCount: 0 });
+            SessionVm.sessionVm.updateSessions(groupId, { chatType: ChatType.group, joinVerifyCount: 0 });
             void pushNamed(context, '/applyGroupMember', groupId);
           }}
         >
@@ -139,7 +140,7 @@ export function ChatGroup({ args }: { args?: unknown }) {
   // The store keeps the last opened group's info until this group's arrives.
   const info = groups.groupInfoEntity?.gId === groupId ? groups.groupInfoEntity : null;
   const title = info?.gName || session.nickName || '';
-  const target: ChatTarget = { chatType: 2, id: groupId, name: title };
+  const target: ChatTarget = { chatType: ChatType.group, id: groupId, name: title };
   const chat = useChatScreen({
     target,
     conversation: vm,

@@ -15,6 +15,7 @@ import type { MenuEntry } from './chatScreenLogic';
 import styles from './ChatScreen.module.css';
 import { MsgType } from '../../chat/protocolTypes';
 import { useViewModel } from '../../components/useViewModel';
+import { ChatType } from '../../utils/fieldValues';
 
 export interface ChatLookRecordProps {
   conversation: SessionEntity;
@@ -33,7 +34,7 @@ export function ChatLookRecord({ conversation, mode, selectedFps, api }: ChatLoo
   const vm = useViewModel(() => new ChatLookRecordVm(api), 'mount');
 
   useEffect(() => {
-    vm.setTargetId(targetId, conversation.chatType ?? 0);
+    vm.setTargetId(targetId, conversation.chatType ?? ChatType.private);
     const fp = conversation.fp;
     if (!fp) void vm.getMessageList('', 2, selectedFps);
     else void vm.getMessageList(fp, 1, selectedFps);

@@ -4,6 +4,7 @@ import { ApiChat } from '../../chat/ApiChat';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { isJsonMap } from '../../utils/jsonRead';
 import { RecordsMsgEntity } from '../../chat/entity/RecordsMsgEntity';
+import { ChatType } from '../../utils/fieldValues';
 
 const TIME_MARKER_GAP_MS = 120_000;
 
@@ -25,7 +26,7 @@ export function fingerprintSet(joined: string | null | undefined): Set<string> {
 export class ChatLookRecordVm extends ViewModel {
   readonly chatMap = new Map<string, ChatRecord[]>();
   targetId = '';
-  chatType = 0;
+  chatType: number = ChatType.private;
   private readonly _keys = new Set<string>();
 
   constructor(private readonly _api: Pick<ApiChat, 'loadChatList'> = ApiChat.instance) {

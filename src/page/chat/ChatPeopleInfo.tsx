@@ -18,6 +18,7 @@ import { chatScale } from './chatScreenLogic';
 import { useViewModel } from '../../components/useViewModel';
 import { ChatPeopleInfoVm } from './ChatPeopleInfoVm';
 import styles from './ChatPeopleInfo.module.css';
+import { ChatType } from '../../utils/fieldValues';
 
 /** Asks before the history goes: "清空" pops with true, "取消" with false. */
 function ClearHistoryDialog() {
@@ -94,7 +95,11 @@ export function ChatPeopleInfo({ peerId }: { peerId?: string | null }) {
             </div>
           </div>
           <div className={styles.card} style={{ borderRadius: 12 * s }}>
-            {row('chat-info-search', '搜索聊天记录', () => void RouterManager.navigateTo(context, <SearchChatHistory targetId={peer} chatType={0} />))}
+            {row(
+              'chat-info-search',
+              '搜索聊天记录',
+              () => void RouterManager.navigateTo(context, <SearchChatHistory targetId={peer} chatType={ChatType.private} />),
+            )}
           </div>
           <div className={styles.card} style={{ borderRadius: 12 * s }}>
             {loadingMute && <ProgressBar percent={50} />}

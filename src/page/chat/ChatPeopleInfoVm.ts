@@ -5,6 +5,7 @@ import { ChatImVM } from '../../chat/ChatImVM';
 import { SessionEntity } from '../../store/entity/SessionEntity';
 import { SessionVm } from '../../store/SessionVm';
 import { IMToast } from '../../utils/IMToast';
+import { ChatType } from '../../utils/fieldValues';
 
 export const MUTE_SAVE_FAILED_TIP = '免打扰设置保存失败，请重试';
 export const PIN_SAVE_FAILED_TIP = '置顶设置保存失败，请重试';
@@ -27,7 +28,7 @@ export class ChatPeopleInfoVm extends ViewModel {
 
   constructor(readonly peer: string) {
     super();
-    this.session = SessionVm.sessionVm.getSessionByToUid(peer) ?? SessionEntity.fromJson({ chatType: 0, id: peer });
+    this.session = SessionVm.sessionVm.getSessionByToUid(peer) ?? SessionEntity.fromJson({ chatType: ChatType.private, id: peer });
     this.pinned = this.session.topping === '1';
     // Another account's page shows only that the account changed.
     this.watchAccount(() => this.notifyListeners());

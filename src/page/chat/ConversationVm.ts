@@ -7,6 +7,7 @@ import { GroupVm } from '../../store/GroupVm';
 import { SessionVm } from '../../store/SessionVm';
 import { sendTo, type ChatTarget } from './chatTarget';
 import { revokeBody } from './chatScreenLogic';
+import { ChatType } from '../../utils/fieldValues';
 
 export const RESET_UNREAD_MS = 200;
 
@@ -48,13 +49,13 @@ export abstract class ConversationVm extends ViewModel {
   async revoke(target: ChatTarget, record: ChatRecord): Promise<boolean> {
     const live = this.live({ newer: false, end: false });
     const fp = record.fingerPrintOfProtocal ?? '';
-    const reply = await ApiChat.instance.revokeMessage(fp, target.chatType === 2 ? { groupId: target.id } : { toUid: target.id });
+    const reply = await ApiChat.instance.revokeMessage(fp, target.chatType === ChatType.group ? { groupId: target.id } : { toUid: target.id });
     if (!reply.isSuccess || !live()) return false;
     const info = PeopleDetailVm.userInfoVm.userInfo;
     const me = { uid: info.userUid ?? '', nickname: info.nickName ?? '' };
     let identity = 0;
-    if (target.chatType === 2) identity = GroupVm.instance.isGroupOwner(target.id) ? 1 : GroupVm.instance.isAdmin ? 2 : 0;
-    void sendTo(target, JSON.stringify(revokeBody(record, me, identity, target.chatType === 2 ? 2 : null)), 91);
+    if (target.chatType === ChatType.group) identity = GroupVm.instance.isGroupOwner(target.id) ? 1 : GroupVm.instance.isAdmin ? 2 : 0;
+    void sendTo(target, JSON.stringify(revokeBody(record, me, identity, target.chatType === ChatType.group ? ChatType.group : null)), 91);
     await ChatImVM.instance.revokeMessage(target.id, fp);
     return true;
   }
@@ -72,7 +73,7 @@ export abstract class ConversationVm extends ViewModel {
     if (vm.isReading(id)) SessionVm.sessionVm.resetUnReadCount(id);
     this.releaseRecords();
     vm.clearSessionCache(id);
-    if (vm.targetId === id) vm.setTargetId('', 0);
+    if (vm.targetId === id) vm.setTargetId('', ChatType.private);
     super.dispose();
   }
 }

@@ -10,6 +10,7 @@ import { AitTextEditingController } from './group/AitTextEditingController';
 import { AtMsgEntity } from '../../chat/entity/AtMsgEntity';
 import { MsgType } from '../../chat/protocolTypes';
 import { groupReplyBody } from './chatScreenLogic';
+import { ChatType } from '../../utils/fieldValues';
 
 /** After a message went out, the send button waits this long before the next. */
 export const SEND_PAUSE_MS = 400;
@@ -56,14 +57,14 @@ export class GroupChatVm extends ConversationVm {
   start(): void {
     const vm = ChatImVM.instance;
     const groupId = this.groupId;
-    vm.setTargetId(groupId, 2);
+    vm.setTargetId(groupId, ChatType.group);
     // A saved row that cannot be read leaves the banners to the replies below.
     void GroupVm.instance.restoreSendPermissionSnapshot(groupId).catch(() => undefined);
     void GroupVm.instance.getGroupInfo(groupId);
     vm.clearMessageList(groupId, false);
     this.resetUnreadSoon();
     void GroupVm.instance.getGroupMemberList(groupId);
-    void vm.getMessageList('', 2).then(() => vm.sendReadMessage(2));
+    void vm.getMessageList('', 2).then(() => vm.sendReadMessage(ChatType.group));
   }
 
   /** The quote bar: a message to reply to, or none. */

@@ -15,6 +15,7 @@ import { dropRetry, offerRetry } from './sendRetries';
 import { privateReplyBody } from './chatScreenLogic';
 import { BLANK_MESSAGE_TIP, isBlankText } from '../../utils/shownText';
 import { ConversationVm } from './ConversationVm';
+import { ChatType } from '../../utils/fieldValues';
 
 export { RESET_UNREAD_MS } from './ConversationVm';
 export const PENDING_SEND_TIP = '发送结果尚未确认，请先查看聊天记录；确认未发送后，修改文字再重试';
@@ -90,7 +91,7 @@ export class PrivateChatVm extends ConversationVm {
     const draftRestored = this._restoreDraft();
     this.resetUnreadSoon();
     vm.clearMessageList(this.peerId, false);
-    vm.setTargetId(this.peerId, 0);
+    vm.setTargetId(this.peerId, ChatType.private);
     void vm.getBlackStatus(this.peerId);
     // The failed messages kept from earlier runs find their places once the newest page is in (or could not come).
     void vm
@@ -98,7 +99,7 @@ export class PrivateChatVm extends ConversationVm {
       .catch(() => undefined)
       .then(() => draftRestored)
       .then(() => this._restoreFailed());
-    void vm.sendReadMessage(0);
+    void vm.sendReadMessage(ChatType.private);
     void vm.getSingleChatInfo(this.peerId);
   }
 

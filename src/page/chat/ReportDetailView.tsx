@@ -16,6 +16,7 @@ import { Heading } from './ReportHeading';
 import { AssetImage } from '../../styles/AssetImage';
 import styles from './Report.module.css';
 import { useViewModel } from '../../components/useViewModel';
+import { ChatType } from '../../utils/fieldValues';
 
 export interface ReportDetailViewProps {
   reasons: ReportEntity[];
@@ -50,7 +51,7 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
     const target = vm.evidenceTarget();
     if (!target) return;
     const conversation = new SessionEntity();
-    conversation.chatType = reportType === 2 ? 2 : 0;
+    conversation.chatType = reportType === 2 ? ChatType.group : ChatType.private;
     conversation.id = target;
     conversation.nickName = targetName;
     await vm.chooseEvidence(() => RouterManager.navigateTo<string>(context, <ChatLookRecord conversation={conversation} mode={1} selectedFps={evidenceFps} />));

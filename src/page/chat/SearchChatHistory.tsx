@@ -24,13 +24,14 @@ import styles from './Search.module.css';
 import { EntryIcon } from '../contact/widget/contactIcons';
 import { MsgType } from '../../chat/protocolTypes';
 import { useViewModel } from '../../components/useViewModel';
+import { ChatType } from '../../utils/fieldValues';
 
 /** The conversation's name for a found message: its row, else my group or my friend. */
 export function conversationNameOf(hit: SearchChatHistoryEntity): string | null {
   const id = hit.dataId ?? '';
   const row = SessionVm.sessionVm.getSessionByToUid(id);
   if (row) return row.nickName;
-  if (hit.chatType !== 0) return GroupVm.instance.queryGroupInfoEntity(id).gName ?? null;
+  if (hit.chatType !== ChatType.private) return GroupVm.instance.queryGroupInfoEntity(id).gName ?? null;
   return FriendVm.friendVm.getFriendInfoByUid(id)?.nickName ?? null;
 }
 

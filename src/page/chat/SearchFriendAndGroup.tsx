@@ -12,6 +12,7 @@ import type { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
 import { GroupVm } from '../../store/GroupVm';
 import styles from './Search.module.css';
 import { EntryIcon } from '../contact/widget/contactIcons';
+import { ChatType } from '../../utils/fieldValues';
 
 /** Friends and my groups matching the text, from the local stores; nothing for an empty text. */
 export function searchFriendAndGroup(text: string | null | undefined): { friends: AuthedInfo[]; groups: GroupInfoEntity[] } {
@@ -68,7 +69,7 @@ export function SearchFriendAndGroup() {
                 className={styles.row}
                 role="button"
                 data-testid="search-friend-row"
-                onClick={() => void pushNamed(context, '/chat', session(0, f.userUid, f.nickName))}
+                onClick={() => void pushNamed(context, '/chat', session(ChatType.private, f.userUid, f.nickName))}
               >
                 <div onClick={(e) => e.stopPropagation()}>
                   <HeaderHttpImageWidget userId={f.userUid} name={f.nickName} width={40} height={40} />
@@ -87,7 +88,7 @@ export function SearchFriendAndGroup() {
                 className={styles.row}
                 role="button"
                 data-testid="search-group-row"
-                onClick={() => void pushNamed(context, '/chatGroup', session(2, g.gId, g.gName))}
+                onClick={() => void pushNamed(context, '/chatGroup', session(ChatType.group, g.gId, g.gName))}
               >
                 <GroupHeaderHttpImageWidget fileName={g.gId ?? undefined} width={40} height={40} />
                 <span className={styles.rowName}>{TextUtils.truncateText(g.gName ?? '', 15)}</span>

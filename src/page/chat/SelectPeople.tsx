@@ -11,6 +11,7 @@ import { isJsonMap } from '../../utils/jsonRead';
 import { MessageHelp } from '../../chat/MessageHelp';
 import { forwardSends, forwardTargets } from './forwardLogic';
 import styles from './Forward.module.css';
+import { ChatType } from '../../utils/fieldValues';
 
 export function forwardArgumentOf(args: unknown): ForwardMsgEntity | undefined {
   if (args instanceof ForwardMsgEntity) return args;
@@ -43,7 +44,7 @@ export function SelectPeople({ args }: { args?: unknown }) {
     sending.current = true;
     try {
       const sends = forwardSends(entity, targets).map((s) =>
-        s.target.chatType === 2
+        s.target.chatType === ChatType.group
           ? MessageHelp.sendGroupMessage(s.target.toId, s.target.name, s.content, s.ty)
           : MessageHelp.sendMessage(s.target.toId, s.target.name, s.content, s.ty),
       );

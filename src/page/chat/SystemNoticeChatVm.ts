@@ -4,6 +4,7 @@ import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { RecordsMsgEntity } from '../../chat/entity/RecordsMsgEntity';
 import type { IndicatorResult } from '../../components/refresh/refreshState';
 import { isJsonMap } from '../../utils/jsonRead';
+import { ChatType } from '../../utils/fieldValues';
 
 const PAGE_SIZE = 20;
 
@@ -41,7 +42,7 @@ export class SystemNoticeChatVm extends ViewModel {
     if (!refresh && this.notices.length === 0) return 'noMore';
     // A refresh drops an older page still on its way: it was asked from the list before.
     const live = refresh ? this.live({ newer: 'restart' }) : this.live();
-    const reply = await this.api.loadChatList(this.id, 0, fp, 2, { pageSize: PAGE_SIZE });
+    const reply = await this.api.loadChatList(this.id, ChatType.private, fp, 2, { pageSize: PAGE_SIZE });
     if (!live() || !reply.isSuccess) return 'fail';
     let page: ChatRecord[];
     try {

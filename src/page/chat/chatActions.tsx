@@ -9,6 +9,7 @@ import type { ChatTarget } from './chatTarget';
 import { ReportSelectView } from './ReportSelectView';
 import type { ChatRecord } from '../../chat/entity/ChatRecord';
 import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
+import { ChatType } from '../../utils/fieldValues';
 
 export { sendTo, type ChatTarget } from './chatTarget';
 
@@ -25,7 +26,7 @@ export const NOTHING_CHECKED_TIP = '请选择消息';
 function report(context: BuildContext, target: ChatTarget, fps: string): void {
   void RouterManager.navigateTo(
     context,
-    <ReportSelectView reportType={target.chatType === 2 ? 2 : 0} targetId={target.id} messageFps={fps} targetName={target.name} />,
+    <ReportSelectView reportType={target.chatType === ChatType.group ? 2 : 0} targetId={target.id} messageFps={fps} targetName={target.name} />,
   );
 }
 

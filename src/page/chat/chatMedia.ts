@@ -10,6 +10,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { TextUtils } from '../../utils/TextUtils';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
 import { MsgType } from '../../chat/protocolTypes';
+import { ChatType } from '../../utils/fieldValues';
 
 /**
  * The gallery and camera of the chat screens. In the browser both are the
@@ -116,7 +117,7 @@ export async function sendImageMessage(target: ChatTarget, file: Blob, width: nu
   // The fragment keeps the size for the bubble; a blob address takes no query.
   const preview = `${createLocalPreview(file)}#w=${width}&h=${height}`;
   const record = new ChatRecord({
-    chatType: target.chatType === 2 ? 2 : 0,
+    chatType: target.chatType === ChatType.group ? ChatType.group : ChatType.private,
     fingerPrintOfProtocal: fp,
     msgType: MsgType.image,
     senderDisplayName: info.nickName ?? '',
@@ -154,7 +155,7 @@ export async function sendImageMessage(target: ChatTarget, file: Blob, width: nu
 /** A video: the cover first, then the video; nothing goes out when either fails. */
 export async function sendVideoMessage(target: ChatTarget, file: Blob): Promise<void> {
   const uid = signedInUid();
-  const cover = await chatMediaPicker().videoCover(file, target.chatType === 2 ? 150 : 400);
+  const cover = await chatMediaPicker().videoCover(file, target.chatType === ChatType.group ? 150 : 400);
   if (!cover) return;
   const coverReply = await ApiChat.instance.uploadChatImage(
     new File([cover], `cover-${Date.now()}-${Math.random().toString(36).slice(2)}.jpg`, { type: 'image/jpeg' }),

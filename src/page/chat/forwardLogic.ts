@@ -4,6 +4,7 @@ import { ForwardMsgEntity } from '../../chat/entity/ForwardMsgEntity';
 import { ForwardSelectEntity } from '../../chat/entity/ForwardSelectEntity';
 import { forwardable } from './chatScreenLogic';
 import { MsgType } from '../../chat/protocolTypes';
+import { ChatType } from '../../utils/fieldValues';
 
 /** The ticked rows as targets, in list order. */
 export function forwardTargets(rows: readonly SearchUserEntity[]): ForwardSelectEntity[] {
@@ -40,6 +41,6 @@ export function forwardSends(entity: ForwardMsgEntity, targets: readonly Forward
 
 /** The merged record's title. */
 export function forwardTitle(entity: ForwardMsgEntity | undefined): string {
-  if (entity && entity.chatType === 0) return `${entity.fromName ?? ''}和${entity.toName ?? ''}的聊天记录`;
+  if (entity && entity.chatType === ChatType.private) return `${entity.fromName ?? ''}和${entity.toName ?? ''}的聊天记录`;
   return '群聊的聊天记录';
 }

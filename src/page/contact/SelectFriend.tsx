@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useEffect, useState } from 'react';
 import { FNavBar, NavBackButton } from '../../components/FNavBar';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext } from '../../router/BuildContext';
@@ -10,22 +9,15 @@ import { SelectFriendEntity } from './entity/SelectFriendEntity';
 import type { SearchUserEntity } from './entity/SearchUserEntity';
 import { SearchUserVm } from './vm/SearchUserVm';
 import { showPickerSearch } from './SearchUserBarDelegate';
-import { FriendsCell } from './widget/FriendsCell';
-import { INDEX_BAR_HOST_STYLE, IndexBar } from './widget/IndexBar';
+import { PickerRows } from './widget/PickerRows';
 import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
 import { MsgType } from '../../chat/protocolTypes';
+import { ChatType } from '../../utils/fieldValues';
 
 /** A card message's content for a friend. */
 export function cardContent(userId: string, nickName: string): string {
   return JSON.stringify({ userId, nickName });
-}
-
-/** The header letter of row i of a picker: only where it differs from the row before. */
-export function rowLetter(rows: readonly SearchUserEntity[], i: number): string | null {
-  const letter = rows[i]!.indexLetter;
-  if (i > 0 && rows[i - 1]!.indexLetter === letter) return null;
-  return letter;
 }
 
 /**
@@ -43,7 +35,7 @@ export function sendTickedCards(entity: SelectFriendEntity, rows: readonly Searc
   const name = entity.toNickName ?? '';
   for (const row of ticked) {
     const content = cardContent(row.fakeUid ?? '', row.nickname ?? '');
-    if (entity.chatType === 0) void MessageHelp.sendMessage(to, name, content, MsgType.card);
+    if (entity.chatType === ChatType.private) void MessageHelp.sendMessage(to, name, content, MsgType.card);
     else void MessageHelp.sendGroupMessage(to, name, content, 7);
   }
   return true;
@@ -54,7 +46,6 @@ export function SelectFriend({ args }: { args?: unknown }) {
   const context = useBuildContext();
   const entity = args instanceof SelectFriendEntity ? args : new SelectFriendEntity();
   const vm = useListenable(SearchUserVm.instance);
-  const list = useRef<VirtuosoHandle>(null);
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -63,12 +54,6 @@ export function SelectFriend({ args }: { args?: unknown }) {
   }, []);
 
   const rows = ready ? vm.userList : [];
-  const onLetter = (letter: string) => {
-    if (!SearchUserVm.instance.letterOffsets.has(letter)) return;
-    // The rows are drawn taller than the model's offsets assume; the row index is exact.
-    const index = SearchUserVm.instance.userList.findIndex((r) => (r.indexLetter ?? '') === letter);
-    if (index >= 0) list.current?.scrollToIndex({ index, align: 'start' });
-  };
   const submit = () => {
     if (sendTickedCards(entity, SearchUserVm.instance.userList, (t) => void IMToast.showToast(t))) context.navigator.pop();
   };
@@ -94,26 +79,7 @@ export function SelectFriend({ args }: { args?: unknown }) {
         <EntryIcon name="search" size={18} />
         搜索昵称
       </button>
-      <div className={styles.body} style={{ overflow: 'hidden', ...INDEX_BAR_HOST_STYLE }}>
-        <Virtuoso
-          ref={list}
-          style={{ height: '100%' }}
-          data={rows}
-          computeItemKey={(i, row) => `${row.fakeUid ?? ''}-${i}`}
-          itemContent={(i, row) => (
-            <FriendsCell
-              label={row.nickname ?? ''}
-              userId={row.fakeUid}
-              indexLetter={rowLetter(rows, i)}
-              check={row.check}
-              selectable
-              multiple
-              testId={`select-friend-row-${row.fakeUid ?? ''}`}
-            />
-          )}
-        />
-        <IndexBar onLetter={onLetter} />
-      </div>
+      <PickerRows rows={rows} selectable multiple testPrefix="select-friend-row" />
     </div>
   );
 }

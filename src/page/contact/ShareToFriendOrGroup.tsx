@@ -10,6 +10,7 @@ import type { SelectFriendEntity } from './entity/SelectFriendEntity';
 import { ShareToFriendOrGroupVm, defaultShareSenders, type ShareEntry, type ShareSenders } from './vm/ShareToFriendOrGroupVm';
 import { EntryIcon } from './widget/contactIcons';
 import styles from './contact.module.css';
+import { ChatType } from '../../utils/fieldValues';
 
 export interface ShareToFriendOrGroupProps {
   target: SelectFriendEntity;
@@ -40,7 +41,7 @@ function ShareStrip({ vm, avatar }: { vm: ShareToFriendOrGroupVm; avatar: (id: s
 /** Sends a contact card to several friends or groups picked from a searchable list. */
 export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: ShareToFriendOrGroupProps) {
   const context = useBuildContext();
-  const kind = target.chatType === 2 ? 2 : 0;
+  const kind = target.chatType === ChatType.group ? ChatType.group : ChatType.private;
   const vm = useViewModel(() => new ShareToFriendOrGroupVm(kind, stillCurrent, card, senders ?? defaultShareSenders((t) => void IMToast.showToast(t))));
   const [text, setText] = useState('');
 
@@ -52,7 +53,11 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
     if ((await vm.submit()) && context.mounted()) context.navigator.pop();
   };
   const avatar = (id: string, size: number) =>
-    kind === 0 ? <HeaderHttpImageWidget userId={id} width={size} height={size} /> : <GroupHeaderHttpImageWidget fileName={id} width={size} height={size} />;
+    kind === ChatType.private ? (
+      <HeaderHttpImageWidget userId={id} width={size} height={size} />
+    ) : (
+      <GroupHeaderHttpImageWidget fileName={id} width={size} height={size} />
+    );
   const row = (entry: ShareEntry) => (
     <div
       key={entry.user_uid}
@@ -71,7 +76,7 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
   return (
     <div className={styles.page} data-testid="share-page">
       <FNavBar
-        title={kind === 0 ? '分享到好友' : '分享到群组'}
+        title={kind === ChatType.private ? '分享到好友' : '分享到群组'}
         leading={<NavBackButton />}
         actions={[
           <button
@@ -96,7 +101,7 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
             <EntryIcon name="search" size={18} />
             <input
               value={text}
-              placeholder={kind === 0 ? '搜索好友' : '搜索群组'}
+              placeholder={kind === ChatType.private ? '搜索好友' : '搜索群组'}
               enterKeyHint="search"
               data-testid="share-search"
               onChange={(e) => search(e.target.value)}
@@ -109,13 +114,13 @@ export function ShareToFriendOrGroup({ target, stillCurrent, card, senders }: Sh
           </div>
           {vm.selection.length > 0 && <ShareStrip vm={vm} avatar={avatar} />}
           <div className={styles.body}>
-            {kind === 0 && vm.friends.length > 0 && (
+            {kind === ChatType.private && vm.friends.length > 0 && (
               <>
                 <div className={styles.header}>好友</div>
                 {vm.friends.map((f) => row({ nickname: f.nickName ?? '', user_uid: f.userUid ?? '' }))}
               </>
             )}
-            {kind === 2 && vm.groups.length > 0 && (
+            {kind === ChatType.group && vm.groups.length > 0 && (
               <>
                 <div className={styles.header}>群组</div>
                 {vm.groups.map((g) => row({ nickname: g.gName ?? '', user_uid: g.gId ?? '' }))}

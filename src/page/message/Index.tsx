@@ -39,6 +39,7 @@ import {
 import { longPressFired } from '../../components/pressEndGuard';
 import styles from './Index.module.css';
 import { withoutDirectionControls } from '../../utils/shownText';
+import { ChatType } from '../../utils/fieldValues';
 
 // The pages the tab opens load with their first use: evaluated with the tab, their code made its first open one long task.
 const Chat = lazyPage(() => import('../chat/Chat').then((m) => m.Chat));
@@ -78,7 +79,7 @@ function openSession(context: BuildContext, row: SessionEntity): void {
   const id = row.id;
   if (!id) return;
   if (id === SYSTEM_NOTICE_ID || id === SECURITY_NOTICE_ID) open(context, <SystemNoticeChatView id={id} />);
-  else if (row.chatType === 2) open(context, <ChatGroup args={row} />);
+  else if (row.chatType === ChatType.group) open(context, <ChatGroup args={row} />);
   else open(context, <Chat args={row} />);
 }
 
@@ -390,7 +391,7 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
     clearTimeout(timer.current);
     timer.current = undefined;
   };
-  const group = row.chatType === 2;
+  const group = row.chatType === ChatType.group;
   const muted = row.nodisturb === 1;
   const unread = row.displayUnreadCount;
   const hasId = !!row.id;
@@ -494,7 +495,7 @@ const MemoSessionRow = memo(
 /** The row's avatar; only it redraws when a fling lets the pictures go. */
 function RowAvatar({ row, hold }: { row: SessionEntity; hold: ValueNotifier<boolean> }) {
   const browserLoaded = { hold: useListenableValue(hold, (h) => h.value) };
-  if (row.chatType === 2) {
+  if (row.chatType === ChatType.group) {
     return (
       <span className={styles.groupClip}>
         <GroupHeaderHttpImageWidget fileName={row.id ?? undefined} width={AVATAR} height={AVATAR} browserLoaded={browserLoaded} />

@@ -14,6 +14,7 @@ import { DynamicsActionModal } from './action/DynamicsActionModal';
 import { VipBadge } from './widget/VipBadge';
 import { CircleMyItemBody, CircleMyItemLike, CircleMyItemPrivacy } from './CircleMyItemParts';
 import styles from './CircleMyItem.module.css';
+import { ShowType } from '../../utils/fieldValues';
 
 export { privacyTooltip, profileTags, validCoverPictures } from './CircleMyItemParts';
 
@@ -54,9 +55,9 @@ export function CircleMyItem({ post, onReload, api }: CircleMyItemProps) {
 
   const profilePrivacy = async () => {
     const showType = post.showType;
-    if (privacyBusy || !uid || post.userId !== uid || (showType !== 1 && showType !== 4)) return;
+    if (privacyBusy || !uid || post.userId !== uid || (showType !== ShowType.public && showType !== ShowType.onlyMe)) return;
     const postId = id;
-    if (await vm.togglePrivacy(post, showType === 1 ? 4 : 1, () => shownId.current === postId)) onReload?.();
+    if (await vm.togglePrivacy(post, showType === ShowType.public ? ShowType.onlyMe : ShowType.public, () => shownId.current === postId)) onReload?.();
   };
 
   const more = async () => {

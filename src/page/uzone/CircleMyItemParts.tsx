@@ -7,6 +7,7 @@ import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { ProfilePrivacyLock } from './widget/ProfilePrivacyLock';
 import styles from './CircleMyItem.module.css';
+import { ShowType } from '../../utils/fieldValues';
 
 /** The card's cover pictures: non-empty links that start with "http://" or "https://", in order. */
 export const validCoverPictures = (fileUrls: readonly string[]): string[] =>
@@ -14,7 +15,7 @@ export const validCoverPictures = (fileUrls: readonly string[]): string[] =>
 
 /** The padlock's tooltip by `showType`. */
 export const privacyTooltip = (showType: number | null | undefined): string =>
-  showType === 1 ? '已公开，点击设为私密' : showType === 4 ? '仅自己可见，点击设为公开' : '状态未确认';
+  showType === ShowType.public ? '已公开，点击设为私密' : showType === ShowType.onlyMe ? '仅自己可见，点击设为公开' : '状态未确认';
 
 /** The card's tags: the circle's name, then the category, each when not empty. */
 export function profileTags(post: Pick<DynamicsDetailEntity, 'circleName' | 'categoryStr'>): string[] {
@@ -84,13 +85,13 @@ export function CircleMyItemPrivacy({ post, id, scale, privacyBusy, profilePriva
       title={privacyTooltip(post.showType)}
       aria-label={privacyTooltip(post.showType)}
       data-testid={`profile-post-privacy-${id}`}
-      disabled={privacyBusy || (post.showType !== 1 && post.showType !== 4)}
+      disabled={privacyBusy || (post.showType !== ShowType.public && post.showType !== ShowType.onlyMe)}
       onClick={(e) => {
         e.stopPropagation();
         void profilePrivacy();
       }}
     >
-      <ProfilePrivacyLock open={post.showType === 1} size={16 * scale} color="currentColor" />
+      <ProfilePrivacyLock open={post.showType === ShowType.public} size={16 * scale} color="currentColor" />
     </button>
   );
 }

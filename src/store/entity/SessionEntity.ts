@@ -1,6 +1,7 @@
 import { readInt, readText, type JsonMap } from '../../utils/jsonRead';
 import { MessageDateUtils } from '../../utils/MessageDateUtils';
 import { holdShape } from '../../utils/holdShape';
+import { ChatType } from '../../utils/fieldValues';
 
 const INT_MAX = 2147483647;
 
@@ -32,7 +33,7 @@ export class SessionEntity {
   /** What the row shows and counts as unread. */
   get displayUnreadCount(): number {
     let n: number;
-    if (this.chatType === 2) n = this.nodisturb === 1 ? 0 : (this.unreadEntries ?? 0);
+    if (this.chatType === ChatType.group) n = this.nodisturb === 1 ? 0 : (this.unreadEntries ?? 0);
     else n = this.displayUnreadEntries ?? this.unreadEntries ?? 0;
     return Math.min(INT_MAX, Math.max(0, n));
   }

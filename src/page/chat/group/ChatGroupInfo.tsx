@@ -20,6 +20,7 @@ import { chatGroupInfoVisibility, cutName, groupRoleOf } from './groupScreens';
 import { GroupIcon, GroupRow, GroupSwitch } from './groupWidgets';
 import styles from './group.module.css';
 import { useViewModel } from '../../../components/useViewModel';
+import { ChatType } from '../../../utils/fieldValues';
 
 /** The first members, then the invite and (for managers) the remove cells. */
 function MemberGrid({ grid, context, onMembers }: { grid: readonly GroupMemberInfoEntity[]; context: BuildContext; onMembers: (useType: number) => void }) {
@@ -106,7 +107,7 @@ export function ChatGroupInfo({ groupId }: { groupId: string }) {
         <div className={styles.card}>
           <GroupRow
             testId="group-info-search"
-            onTap={() => void RouterManager.navigateTo(context, <SearchChatHistory targetId={groupId} chatType={2} keyword="" />)}
+            onTap={() => void RouterManager.navigateTo(context, <SearchChatHistory targetId={groupId} chatType={ChatType.group} keyword="" />)}
           >
             搜索聊天记录
           </GroupRow>

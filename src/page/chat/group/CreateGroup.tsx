@@ -11,7 +11,7 @@ import { SearchUserVm } from '../../contact/vm/SearchUserVm';
 import { CreateGroupEntity } from './CreateGroupEntity';
 import { createGroupMembers } from './groupScreens';
 import { CreateGroupVm } from './CreateGroupVm';
-import { PickerRows } from './groupWidgets';
+import { PickerRows } from '../../contact/widget/PickerRows';
 import styles from './group.module.css';
 import { useViewModel } from '../../../components/useViewModel';
 

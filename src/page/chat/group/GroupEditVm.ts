@@ -5,6 +5,7 @@ import { GroupVm } from '../../../store/GroupVm';
 import { SessionVm } from '../../../store/SessionVm';
 import { IMToast } from '../../../utils/IMToast';
 import { editNameCheck, editNotice, isOk } from './groupScreens';
+import { ChatType } from '../../../utils/fieldValues';
 
 export type GroupEditApi = Pick<ApiGroup, 'modifyGroupNotice' | 'modifyGroupName' | 'modifyGroupDesc'>;
 
@@ -22,7 +23,7 @@ export function applySavedGroupEdit(groups: GroupVm, sessions: SessionVm, groupI
     if (name !== '') entry.gName = name;
     if (desc !== '') entry.desc = desc;
   }
-  if (name !== '') sessions.updateSessions(groupId, { nickname: name, chatType: 2 });
+  if (name !== '') sessions.updateSessions(groupId, { nickname: name, chatType: ChatType.group });
   if (open) groups.updateGroupInfoByGroupInfoEntity(open);
   else groups.notifyListeners();
 }

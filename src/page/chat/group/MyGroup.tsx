@@ -14,11 +14,12 @@ import { cutName } from './groupScreens';
 import { GroupIcon } from './groupWidgets';
 import { MyGroupVm } from './MyGroupVm';
 import styles from './group.module.css';
+import { ChatType } from '../../../utils/fieldValues';
 
 /** The conversation a group row opens. */
 export function groupSessionOf(group: Pick<GroupInfoEntity, 'gId' | 'gName'>): SessionEntity {
   const session = new SessionEntity();
-  session.chatType = 2;
+  session.chatType = ChatType.group;
   session.id = group.gId;
   session.nickName = group.gName ?? '';
   return session;

@@ -1,12 +1,6 @@
-import { useRef, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import type { ReactNode } from 'react';
 import { useBuildContext } from '../../../router/BuildContext';
 import { S } from '../../../generated/S';
-import type { SearchUserEntity } from '../../contact/entity/SearchUserEntity';
-import { rowLetter } from '../../contact/SelectFriend';
-import { FriendsCell } from '../../contact/widget/FriendsCell';
-import { INDEX_BAR_HOST_STYLE, IndexBar } from '../../contact/widget/IndexBar';
-import { SearchUserVm } from '../../contact/vm/SearchUserVm';
 import dialogStyles from '../../../components/dialog/dialogs.module.css';
 import qrcodeIcon from '@tabler/icons/outline/qrcode.svg?no-inline';
 import { AssetImage, LineIcon } from '../../../styles/AssetImage';
@@ -118,47 +112,5 @@ export function DialogButtons({ confirm, onConfirm, testId }: { confirm: string;
         </button>
       </div>
     </>
-  );
-}
-
-/** The picker model's rows with letter headers and the letter bar, for the group pickers. */
-export function PickerRows({
-  rows,
-  selectable,
-  multiple,
-  testPrefix,
-}: {
-  rows: readonly SearchUserEntity[];
-  selectable: boolean;
-  multiple: boolean;
-  testPrefix: string;
-}) {
-  const list = useRef<VirtuosoHandle>(null);
-  const onLetter = (letter: string) => {
-    if (!SearchUserVm.instance.letterOffsets.has(letter)) return;
-    const index = rows.findIndex((r) => (r.indexLetter ?? '') === letter);
-    if (index >= 0) list.current?.scrollToIndex({ index, align: 'start' });
-  };
-  return (
-    <div className={styles.list} style={INDEX_BAR_HOST_STYLE}>
-      <Virtuoso
-        ref={list}
-        style={{ height: '100%' }}
-        data={rows}
-        computeItemKey={(i, row) => `${row.fakeUid ?? ''}-${i}`}
-        itemContent={(i, row) => (
-          <FriendsCell
-            label={row.nickname ?? ''}
-            userId={row.fakeUid}
-            indexLetter={rowLetter(rows, i)}
-            check={row.check}
-            selectable={selectable}
-            multiple={multiple}
-            testId={`${testPrefix}-${row.fakeUid ?? ''}`}
-          />
-        )}
-      />
-      <IndexBar onLetter={onLetter} />
-    </div>
   );
 }

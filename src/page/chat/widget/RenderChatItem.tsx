@@ -15,6 +15,7 @@ import { SEND_FAILED, SEND_PENDING, type ChatRecord } from '../../../chat/entity
 import { privateScale, usesPrivateLayout } from './chatItemLogic';
 import styles from './RenderChatItem.module.css';
 import { canRetrySend, retrySend } from '../sendRetries';
+import { ChatType } from '../../../utils/fieldValues';
 
 export interface RenderChatItemProps {
   isPrivate: boolean;
@@ -28,12 +29,12 @@ export interface RenderChatItemProps {
 
 /** The read mark: only an own private message that the server took, and only where a screen asks. */
 export function showsReadMark(record: ChatRecord, showReadState: boolean): boolean {
-  return record.sendStatus !== SEND_FAILED && showReadState && record.chatType === 0 && record.isSelf;
+  return record.sendStatus !== SEND_FAILED && showReadState && record.chatType === ChatType.private && record.isSelf;
 }
 
 /** The avatar long press of a group member, for an @ mention; nothing for oneself or a nameless member. */
 export function avatarLongPressEvent(record: ChatRecord): ChatGroupAvatarLongPressEvent | undefined {
-  if (record.chatType !== 2 || record.isSelf) return undefined;
+  if (record.chatType !== ChatType.group || record.isSelf) return undefined;
   const id = record.senderId ?? '';
   const name = record.senderDisplayName ?? '';
   if (id === '' || name === '') return undefined;

@@ -13,6 +13,7 @@ import { recordInstant, type ChatRecord } from '../../../chat/entity/ChatRecord'
 import { CallEntity } from '../../../chat/entity/CallEntity';
 import type { ForwardMsgEntity } from '../../../chat/entity/ForwardMsgEntity';
 import type { RevokeMsgEntity } from '../../../chat/entity/RevokeMsgEntity';
+import { ChatType } from '../../../utils/fieldValues';
 
 export type ChatItemKind =
   | 'text'
@@ -73,7 +74,7 @@ export function hasRow(kind: ChatItemKind): boolean {
 
 /** The private layout: only the private chat screen, and never for a group record. */
 export function usesPrivateLayout(isPrivate: boolean, chatType: number | null | undefined): boolean {
-  return isPrivate && chatType !== 2;
+  return isPrivate && chatType !== ChatType.group;
 }
 
 /** The private chat's scale: min(screen width, 600) / 375. */
@@ -132,7 +133,7 @@ export function callBackTarget(call: CallEntity, me: string | null | undefined):
 }
 
 export function forwardTitle(entity: ForwardMsgEntity): string {
-  if (entity.chatType !== 0) return S.current.long_click_msg_forward_title_group;
+  if (entity.chatType !== ChatType.private) return S.current.long_click_msg_forward_title_group;
   return S.current.long_click_msg_forward_title(entity.fromName ?? '', entity.toName ?? '');
 }
 

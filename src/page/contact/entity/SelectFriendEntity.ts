@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../utils/jsonRead';
+import { ChatType } from '../../../utils/fieldValues';
 
 /** The route argument of the friend picker. */
 export class SelectFriendEntity {
@@ -7,7 +8,7 @@ export class SelectFriendEntity {
   toUserId: string | null = null;
   toNickName: string | null = null;
   /** 0 private, 2 group. */
-  chatType = 0;
+  chatType: number = ChatType.private;
   sessionId: string | null = null;
 
   constructor(init: Partial<Omit<SelectFriendEntity, 'toJson'>> = {}) {

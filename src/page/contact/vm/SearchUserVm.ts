@@ -7,6 +7,7 @@ import { SearchUserEntity } from '../entity/SearchUserEntity';
 import { getFirstLetter } from '../../../account/AuthedInfo';
 import { onPinyinLoaded, orderByLetter } from '../../../utils/pinyinFirst';
 import type { CreateGroupEntity } from '../../chat/group/CreateGroupEntity';
+import { ChatType } from '../../../utils/fieldValues';
 
 /** The system and security notice conversations: the service sends in them, nobody writes to them. */
 const NOTICE_CONVERSATIONS = new Set(['10000', '10003']);
@@ -141,8 +142,8 @@ export class SearchUserVm extends ChangeNotifier {
   getSessionList(): void {
     this._lettered = false;
     this.userList = SessionVm.sessionVm.sessionList
-      .filter((s) => s.chatType === 2 || !NOTICE_CONVERSATIONS.has(s.id ?? ''))
-      .map((s) => new SearchUserEntity({ fakeUid: s.id, nickname: s.nickName, groupId: s.chatType === 2 ? s.id : '' }));
+      .filter((s) => s.chatType === ChatType.group || !NOTICE_CONVERSATIONS.has(s.id ?? ''))
+      .map((s) => new SearchUserEntity({ fakeUid: s.id, nickname: s.nickName, groupId: s.chatType === ChatType.group ? s.id : '' }));
     this._notify();
   }
 

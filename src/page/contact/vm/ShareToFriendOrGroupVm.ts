@@ -5,6 +5,7 @@ import type { GroupInfoEntity } from '../../../store/entity/GroupInfoEntity';
 import type { AuthedInfo } from '../../../account/AuthedInfo';
 import { FriendVm } from '../../../store/FriendVm';
 import { MsgType } from '../../../chat/protocolTypes';
+import { ChatType } from '../../../utils/fieldValues';
 
 export interface ShareEntry {
   nickname: string;
@@ -25,7 +26,7 @@ export const defaultShareSenders = (toast: (t: string) => void): ShareSenders =>
 });
 
 /**
- * Sharing one contact card to several friends (kind 0) or groups (kind 2).
+ * Sharing one contact card to several friends or groups: `kind` is the chat type of its targets.
  * Friends are sent one after another and the loop stops at the first that
  * does not start; sent entries leave the selection, so "分享" again sends
  * only the rest. Bound to the account the share sheet opened for, and to
@@ -47,7 +48,7 @@ export class ShareToFriendOrGroupVm extends ViewModel {
     super();
     this.watchAccount(() => this.onAccountChanged());
     if (!stillCurrent()) this.stale = true;
-    else if (kind === 0) this.friends = FriendVm.friendVm.searchFriends('');
+    else if (kind === ChatType.private) this.friends = FriendVm.friendVm.searchFriends('');
     else this.groups = GroupVm.instance.queryGroupInfoListByName('');
   }
 
@@ -74,7 +75,7 @@ export class ShareToFriendOrGroupVm extends ViewModel {
     if (text === '') {
       this.friends = [];
       this.groups = [];
-    } else if (this.kind === 0) this.friends = FriendVm.friendVm.searchFriends(text);
+    } else if (this.kind === ChatType.private) this.friends = FriendVm.friendVm.searchFriends(text);
     else this.groups = GroupVm.instance.queryGroupInfoListByName(text);
     this._notify();
   }
@@ -123,7 +124,7 @@ export class ShareToFriendOrGroupVm extends ViewModel {
   private async _loop(entries: ShareEntry[], content: string): Promise<boolean> {
     for (const entry of entries) {
       if (!this.current) return false;
-      if (this.kind === 0) {
+      if (this.kind === ChatType.private) {
         const fp = await this.senders.sendFriend(entry.user_uid, entry.nickname, content, () => Promise.resolve(this.current));
         if (!this.current) return false;
         if (!fp) {

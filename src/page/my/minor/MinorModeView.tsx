@@ -1,7 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { LocaleTool } from '../../../account/LocaleTool';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
-import { SpUtil } from '../../../account/SpUtil';
 import { FNavBar, NavBackButton } from '../../../components/FNavBar';
 import { showPageToast } from '../../../components/toast/PageToast';
 import { S } from '../../../generated/S';
@@ -17,6 +16,8 @@ import { sidebarAsset, sidebarBar, sidebarText } from '../widget/velQorSidebarDe
 import { VerificationCodeInput } from './VerificationCodeInput';
 import styles from './MinorMode.module.css';
 import { accountLive } from '../../../account/ViewModel';
+import { useViewModel } from '../../../components/useViewModel';
+import { MinorModeVm } from './MinorModeVm';
 
 export type PinOutcome = { kind: 'need-code' } | { kind: 'set'; pin: string } | { kind: 'clear' } | { kind: 'wrong' };
 
@@ -48,46 +49,21 @@ export function MinorModeView() {
   contextRef.current = context;
   // The account the page was opened for: a switch meanwhile ends what it shows and does.
   const [isKeyCurrent] = useState(accountLive);
-  const [pin, setPin] = useState('');
-  const [loading, setLoading] = useState(true);
+  const vm = useViewModel(() => new MinorModeVm());
+  const { pin, loading, error } = vm;
   const [opening, setOpening] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const generation = useRef(0);
   const keyCurrent = isKeyCurrent();
 
-  const getPsw = async () => {
-    const g = ++generation.current;
-    const current = () => contextRef.current.mounted() && isKeyCurrent() && generation.current === g;
-    if (current()) {
-      setLoading(true);
-      setError(undefined);
-    }
-    try {
-      const value = await SpUtil.getMinorModePassword();
-      if (current()) setPin(value ?? '');
-    } catch {
-      if (current()) setError('读取状态失败，请重试');
-    } finally {
-      if (current()) setLoading(false);
-    }
-  };
-
   useEffect(() => {
-    void getPsw();
-    const reads = generation;
-    return () => {
-      reads.current++;
-    };
-    // Set-up only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    void vm.readPin();
+  }, [vm]);
 
   const openPin = async () => {
     if (loading || opening || error !== undefined || !isKeyCurrent()) return;
     setOpening(true);
     try {
       await RouterManager.navigateTo(context, <MinorModePswView currentPin={pin} />);
-      if (contextRef.current.mounted() && isKeyCurrent()) await getPsw();
+      if (contextRef.current.mounted() && isKeyCurrent()) await vm.readPin();
     } finally {
       if (contextRef.current.mounted()) setOpening(false);
     }
@@ -113,7 +89,7 @@ export function MinorModeView() {
           </div>
         ))}
         {error !== undefined && (
-          <button type="button" className={styles.retry} data-testid="minor-retry" onClick={() => void getPsw()}>
+          <button type="button" className={styles.retry} data-testid="minor-retry" onClick={() => void vm.readPin()}>
             {error}
           </button>
         )}

@@ -18,6 +18,7 @@ import { buildHelpCenterHtml, childrenOf, hasUncategorized, visibleArticles } fr
 import { settingsAsset, settingsBar, settingsScale, settingsText } from './settingsLook';
 import pages from './settingsPages.module.css';
 import styles from './HelpCenterView.module.css';
+import { ChatType } from '../../../utils/fieldValues';
 
 const GREY = '#8895AB';
 export type { HelpSend } from './HelpCenterVm';
@@ -45,7 +46,7 @@ function HelpFooter() {
         type="button"
         className={styles.service}
         data-testid="help-service"
-        onClick={guarded((c) => void pushNamed(c, '/chat', SessionEntity.fromJson({ chatType: 0, id: '10001', nickName: '客服' })))}
+        onClick={guarded((c) => void pushNamed(c, '/chat', SessionEntity.fromJson({ chatType: ChatType.private, id: '10001', nickName: '客服' })))}
       >
         {settingsAsset(context, 'help_headset', { color: '#FFFFFF' })}
         <span style={settingsText(context, 14, { color: '#FFFFFF' })}>咨询客服</span>

@@ -1,6 +1,6 @@
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { currentAccountKey } from '../../../account/accountKey';
-import { ViewModel } from '../../../account/ViewModel';
+import { ViewModel, type Live } from '../../../account/ViewModel';
 import type { BaseResponse } from '../../../http/BaseResponse';
 
 export const NOTICE_KEYS = ['collect', 'like', 'ait', 'share', 'systemSet', 'addFans'] as const;
@@ -97,14 +97,19 @@ export class SetNoticeVm extends ViewModel {
     return this.account === currentAccountKey() && PeopleDetailVm.userInfoVm.isSignedIn;
   }
 
-  /** Replies for a closed page, another account or a signed-out one are dropped. */
+  /** A closed page, another account or a signed-out one takes no call. */
   private get servesUser(): boolean {
     return !this.disposed && this.ownerSignedIn;
   }
 
+  /** A reply for a closed page, another account or a signed-out one is dropped. */
+  private stillServes(live: Live): Live {
+    return () => live() && PeopleDetailVm.userInfoVm.isSignedIn;
+  }
+
   async load(): Promise<void> {
     if (!this.servesUser || !this.canRetry()) return;
-    const newest = this.live({ newer: 'restart' });
+    const newest = this.stillServes(this.live({ newer: 'restart' }));
     this.loading = true;
     this.message = undefined;
     this.notifyListeners();
@@ -115,7 +120,7 @@ export class SetNoticeVm extends ViewModel {
     } catch {
       failed = true;
     }
-    if (!newest() || !this.servesUser) return;
+    if (!newest()) return;
     const read = failed || reply === undefined ? undefined : readNoticeReply(reply);
     if (read === undefined) {
       this.message = NOTICE_LOAD_FAILED;
@@ -131,23 +136,24 @@ export class SetNoticeVm extends ViewModel {
     if (!this.servesUser || !this.canChange(key)) return;
     const value = on ? 1 : 0;
     if (value === this.values[key]) return;
+    const live = this.stillServes(this.live({ newer: false }));
     this.pending.add(key);
     this.notifyListeners();
     try {
       const reply = await this.api.updateMessageTipSetting(key, value);
-      if (!this.servesUser) return;
+      if (!live()) return;
       if (!reply.isSuccess || (reply.data !== undefined && reply.data !== null)) {
         this.host.snack(NOTICE_UNCONFIRMED);
         return;
       }
       if (key === 'systemSet') await this.host.writeMessageNotify(value === 1);
-      if (!this.servesUser) return;
+      if (!live()) return;
       this.values = { ...this.values, [key]: value };
     } catch {
-      if (this.servesUser) this.host.snack(NOTICE_FAILED);
+      if (live()) this.host.snack(NOTICE_FAILED);
     } finally {
       this.pending.delete(key);
-      if (this.servesUser) this.notifyListeners();
+      if (live()) this.notifyListeners();
     }
   }
 }

@@ -38,6 +38,7 @@ import { DynamicsActionVm } from './DynamicsActionVm';
 import styles from './DynamicsActionSheet.module.css';
 // The close button stands where the circle sheets put theirs.
 import shareStyles from '../../../share/SharePage.module.css';
+import { ShowType } from '../../../utils/fieldValues';
 
 export interface ShowOptions {
   circleFeedStyle?: boolean;
@@ -447,7 +448,7 @@ async function showProfile(context: BuildContext, post: DynamicsDetailEntity, id
       const was = post.showType;
       if (was !== 1 && was !== 4) return;
       if (!confirmed(await vm.toggleVisibility(id))) return;
-      post.showType = was === 1 ? 4 : 1;
+      post.showType = was === ShowType.public ? ShowType.onlyMe : ShowType.public;
       await reload();
     } else if (picked === 'pin') {
       const pinned = isPinned(post);

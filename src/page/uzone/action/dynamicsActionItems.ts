@@ -1,4 +1,5 @@
 import type { DynamicsDetailEntity } from '../../../circle/entity/DynamicsDetailEntity';
+import { ShowType } from '../../../utils/fieldValues';
 
 /** What changed about a post, carried by `DynamicsWmjAllEvent` to every list holding a copy. */
 export enum DynamicsActionType {
@@ -66,7 +67,7 @@ export function profileItems(post: DynamicsDetailEntity, mine: boolean, idList: 
     mine && idList ? ['edit', 'visibility', 'delete', 'share'] : mine ? ['pin', 'block', 'delete', 'share'] : idList ? ['collect', 'report', 'share'] : null;
   if (!keys) return null;
   const showType = post.showType;
-  const visibility = showType === 1 ? '公开' : showType === 4 ? '私密' : '状态未确认';
+  const visibility = showType === ShowType.public ? '公开' : showType === ShowType.onlyMe ? '私密' : '状态未确认';
   const labels: Record<ActionKey, string> = {
     edit: '编辑',
     visibility,
@@ -78,7 +79,11 @@ export function profileItems(post: DynamicsDetailEntity, mine: boolean, idList: 
     report: '举报',
     blacklist: '拉黑',
   };
-  return keys.map((key) => ({ key, label: labels[key], enabled: usable && (key !== 'visibility' || showType === 1 || showType === 4) }));
+  return keys.map((key) => ({
+    key,
+    label: labels[key],
+    enabled: usable && (key !== 'visibility' || showType === ShowType.public || showType === ShowType.onlyMe),
+  }));
 }
 
 /** A user id the blacklist accepts: 1 to 10 digits, no leading zero, not the user's own. */
