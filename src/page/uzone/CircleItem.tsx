@@ -296,7 +296,7 @@ function FeedCard({ parts, home }: { parts: CardParts; home: boolean }) {
   const profile = () => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? '');
   return (
     <div className={styles.card} role="article" data-testid={`circle-feed-card-${id}`} onClick={open}>
-      <div className={styles.row}>
+      <div className={`${styles.row} ${styles.lane}`}>
         <button type="button" className={styles.tap44} data-testid={`circle-author-${id}`} aria-label="作者主页" onClick={stop(profile)}>
           <HeaderHttpImageWidget userId={record.userId} width={36 * s} height={36 * s} tapEnabled={false} showOfficialBadge />
         </button>
@@ -318,16 +318,22 @@ function FeedCard({ parts, home }: { parts: CardParts; home: boolean }) {
           <img src={asset('assets/vqrdynamics/figma_circle_more.png')} width={20} height={20} alt="" />
         </button>
       </div>
-      {(titleText.trim() !== '' || essence) && <PostTitle id={id} text={titleText} essence={essence} size={16 * s * fontScale} bold />}
+      {(titleText.trim() !== '' || essence) && (
+        <div className={styles.lane}>
+          <PostTitle id={id} text={titleText} essence={essence} size={16 * s * fontScale} bold />
+        </div>
+      )}
       {home && showsCircleBody(title, content) && (
-        <ExpandableMoreTextField
-          text={content}
-          maxLines={2}
-          onTap={open}
-          expandLabel="详情"
-          style={{ fontSize: FStyle.scaled(14 * s * fontScale) }}
-          testId={`circle-home-body-${id}`}
-        />
+        <div className={styles.lane}>
+          <ExpandableMoreTextField
+            text={content}
+            maxLines={2}
+            onTap={open}
+            expandLabel="详情"
+            style={{ fontSize: FStyle.scaled(14 * s * fontScale) }}
+            testId={`circle-home-body-${id}`}
+          />
+        </div>
       )}
       {thumbs && (
         <div className={styles.thumbs}>
@@ -340,7 +346,7 @@ function FeedCard({ parts, home }: { parts: CardParts; home: boolean }) {
       )}
       {media && <Media media={media} compact={isCompactMode({ compact, isDetail })} />}
       {showTags && circleName && (
-        <div className={styles.chips}>
+        <div className={`${styles.chips} ${styles.lane}`}>
           <button type="button" className={styles.chip} data-testid={`circle-chip-${id}`} onClick={stop(() => openChip(context, circleId, circleName))}>
             {feedChip(circleId, circleName)}
           </button>
@@ -357,7 +363,7 @@ function FeedCounters({ parts, home }: { parts: CardParts; home: boolean }) {
   const { card } = vm;
   const check = () => signedIn(context);
   return (
-    <div className={styles.counters}>
+    <div className={`${styles.counters} ${styles.lane}`}>
       <Counter
         id={id}
         icon="forward"
