@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
 import { FStyle } from '../../styles/FStyle';
 import styles from './VideoPlayerWidget.module.css';
+import { asButton } from '../../components/asButton';
 
 /** The chat's full-screen video player; "/videoPlay" opens it with the video's address. */
 export function VideoPlayerWidget({ args }: { args?: unknown }) {
@@ -37,6 +38,8 @@ export function VideoPlayerWidget({ args }: { args?: unknown }) {
         className={styles.video}
         style={{ aspectRatio: String(ratio), visibility: ready ? 'visible' : 'hidden' }}
         src={url || undefined}
+        {...asButton(toggle)}
+        aria-label={playing ? '暂停' : '播放'}
         playsInline
         preload="auto"
         data-testid="video-element"

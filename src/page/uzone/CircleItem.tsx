@@ -43,6 +43,7 @@ import {
 } from './circleItemLook';
 import styles from './CircleItem.module.css';
 import { useViewModel } from '../../components/useViewModel';
+import { asButton } from '../../components/asButton';
 
 export interface CircleItemProps {
   record: DynamicsDetailEntity;
@@ -274,7 +275,7 @@ function PinnedRow({ parts, circle }: { parts: CardParts; circle: boolean }) {
   const { id, title, content, essence, fontScale, open } = parts;
   const text = circle && !title ? content : title;
   return (
-    <div className={styles.pinned} role="button" data-testid={`circle-home-pinned-${id}`} style={circle ? undefined : { minHeight: 48 }} onClick={open}>
+    <div className={styles.pinned} {...asButton(open)} data-testid={`circle-home-pinned-${id}`} style={circle ? undefined : { minHeight: 48 }} onClick={open}>
       <span className={styles.pinLabel}>置顶</span>
       <PostTitle id={id} text={text} essence={essence} maxLines={1} size={circle ? 15 * cardScale() * fontScale : 18} />
     </div>
@@ -401,9 +402,7 @@ function FullCard({ parts, compactMode }: { parts: CardParts; compactMode: boole
   return (
     <div className={styles.card} role="article" data-testid={`circle-card-${id}`} onClick={open}>
       <div className={styles.row}>
-        <span onClick={stop(() => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? ''))}>
-          <HeaderHttpImageWidget userId={record.userId} name={record.userNickName} width={36} height={36} showOfficialBadge />
-        </span>
+        <HeaderHttpImageWidget userId={record.userId} name={record.userNickName} width={36} height={36} showOfficialBadge />
         <div className={styles.grow}>
           <NameLine record={record} id={id} />
         </div>
