@@ -38,8 +38,6 @@ export function VideoPlayerWidget({ args }: { args?: unknown }) {
         className={styles.video}
         style={{ aspectRatio: String(ratio), visibility: ready ? 'visible' : 'hidden' }}
         src={url || undefined}
-        {...asButton(toggle)}
-        aria-label={playing ? '暂停' : '播放'}
         playsInline
         preload="auto"
         data-testid="video-element"
@@ -68,7 +66,7 @@ export function VideoPlayerWidget({ args }: { args?: unknown }) {
       {!playing && (
         <span
           className={styles.play}
-          role="button"
+          {...asButton(toggle)}
           aria-label="播放"
           data-testid="video-play-icon"
           onClick={(e) => {
