@@ -125,6 +125,7 @@ function PostTitle({
   size,
   bold = false,
   maxLines,
+  tappable = true,
 }: {
   id: number;
   text: string;
@@ -132,6 +133,8 @@ function PostTitle({
   size: number;
   bold?: boolean;
   maxLines?: number;
+  /** Off inside a button: the title is then the button's name, its topics and mentions no controls of their own. */
+  tappable?: boolean;
 }) {
   const style: CSSProperties = { fontSize: FStyle.scaled(size), fontWeight: bold ? 700 : 400 };
   const clamp: CSSProperties = maxLines ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {};
@@ -142,7 +145,7 @@ function PostTitle({
           精华
         </span>
       )}
-      <MarkupText text={text} style={{ display: 'inline' }} />
+      <MarkupText text={text} style={{ display: 'inline' }} tappable={tappable} />
     </div>
   );
 }
@@ -277,7 +280,7 @@ function PinnedRow({ parts, circle }: { parts: CardParts; circle: boolean }) {
   return (
     <div className={styles.pinned} {...asButton(open)} data-testid={`circle-home-pinned-${id}`} style={circle ? undefined : { minHeight: 48 }} onClick={open}>
       <span className={styles.pinLabel}>置顶</span>
-      <PostTitle id={id} text={text} essence={essence} maxLines={1} size={circle ? 15 * cardScale() * fontScale : 18} />
+      <PostTitle id={id} text={text} essence={essence} maxLines={1} size={circle ? 15 * cardScale() * fontScale : 18} tappable={false} />
     </div>
   );
 }
