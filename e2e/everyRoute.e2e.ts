@@ -218,6 +218,16 @@ function lookFaults(page: Page | Frame): Promise<string[]> {
           out.add(`cut: ${name(el)} in ${name(p)}`);
         break;
       }
+      // A row that scrolls sideways and cuts a text at its edge says that it goes on (a fade there), or the text reads as cut off.
+      for (let p: Element | null = el.parentElement, depth = 0; p && depth < 6; p = p.parentElement, depth++) {
+        const ps = getComputedStyle(p);
+        if (ps.overflowX !== 'auto' && ps.overflowX !== 'scroll') continue;
+        if (p.scrollWidth <= p.clientWidth + 1) break;
+        const box = p.getBoundingClientRect();
+        const atEdge = (text.left < box.left - 1 && text.right > box.left + 1) || (text.right > box.right + 1 && text.left < box.right - 1);
+        if (atEdge && ps.maskImage === 'none') out.add(`cut by a sideways row with no hint that it goes on: ${name(el)} in ${name(p)}`);
+        break;
+      }
       // Covered by a control that is not its own: probed across each drawn line, near its ends as well as in its middle,
       // since a floating button over the end of a line leaves its middle clear (an ellipsis hides the rest).
       for (const r of rects) {

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CircleSection } from '../../circle/entity/CircleSection';
 import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { SORT_TABS } from './vm/CircleSortVM';
+import { useSideFade } from '../../components/useSideFade';
 
 export interface CircleHomeTabsProps {
   searchType: number;
@@ -65,71 +65,16 @@ function Tab({
   );
 }
 
-/** How wide the fade at a side of the strip that goes on is. */
-const FADE = 24;
-
-/** The mask that fades the strip out at each side where more tabs lie, so a tab cut there reads as one that goes on. */
-function fadeMask(more: { start: boolean; end: boolean }): string | undefined {
-  if (!more.start && !more.end) return undefined;
-  const start = more.start ? `transparent 0, #000 ${FADE}px` : '#000 0';
-  const end = more.end ? `#000 calc(100% - ${FADE}px), transparent 100%` : '#000 100%';
-  return `linear-gradient(to right, ${start}, ${end})`;
-}
-
-/**
- * The strip's scroll: where more tabs lie beyond its sides, and the selected tab brought into view
- * (clear of the fades) whenever the selection or the tabs' sizes change.
- */
-function useTabStrip(selectedKey: string, sizeKey: string) {
-  const strip = useRef<HTMLDivElement>(null);
-  const [more, setMore] = useState({ start: false, end: false });
-  const measure = useCallback(() => {
-    const el = strip.current;
-    if (!el) return;
-    const start = el.scrollLeft > 1;
-    const end = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
-    setMore((m) => (m.start === start && m.end === end ? m : { start, end }));
-  }, []);
-  useLayoutEffect(() => {
-    const el = strip.current;
-    const tab = el?.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (el && tab) {
-      const box = tab.getBoundingClientRect();
-      const left = box.left - el.getBoundingClientRect().left + el.scrollLeft;
-      const right = left + box.width;
-      const fade = el.scrollWidth > el.clientWidth ? FADE : 0;
-      if (left - fade < el.scrollLeft) el.scrollLeft = Math.max(0, left - fade);
-      else if (right + fade > el.scrollLeft + el.clientWidth) el.scrollLeft = right + fade - el.clientWidth;
-    }
-    measure();
-  }, [selectedKey, sizeKey, measure]);
-  useEffect(() => {
-    const el = strip.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(measure);
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [measure]);
-  return { strip, more, measure };
-}
-
 /** The four sort tabs, then the circle's sections; a selected section leaves no sort tab selected. */
 export function CircleHomeTabs({ searchType, sections, selectedSectionId, onTab, onSection, fontScale, scale }: CircleHomeTabsProps) {
   const selectedKey = selectedSectionId === null ? `s${searchType}` : `c${selectedSectionId}`;
-  const { strip, more, measure } = useTabStrip(selectedKey, `${fontScale}:${scale}:${sections.map((s) => `${s.id}:${s.name}`).join(',')}`);
-  const mask = fadeMask(more);
+  const fade = useSideFade<HTMLDivElement>(selectedKey, `${fontScale}:${scale}:${sections.map((s) => `${s.id}:${s.name}`).join(',')}`);
   return (
     <div
-      ref={strip}
+      ref={fade.ref}
       data-testid="circle-home-tabs"
-      onScroll={measure}
-      style={{
-        display: 'flex',
-        overflowX: 'auto',
-        margin: `0 ${12 * scale}px`,
-        scrollbarWidth: 'none',
-        ...(mask ? { maskImage: mask, WebkitMaskImage: mask } : {}),
-      }}
+      onScroll={fade.onScroll}
+      style={{ display: 'flex', overflowX: 'auto', margin: `0 ${12 * scale}px`, scrollbarWidth: 'none', ...fade.style }}
     >
       {SORT_TABS.map((t) => (
         <Tab
