@@ -218,26 +218,42 @@ function lookFaults(page: Page | Frame): Promise<string[]> {
           out.add(`cut: ${name(el)} in ${name(p)}`);
         break;
       }
-      // Covered by a control or a text that is not its own: probed in the middle of its drawn part (an ellipsis hides the rest).
-      const drawn = {
-        left: Math.max(rects[0]!.left, shownBox.left),
-        right: Math.min(rects[0]!.right, shownBox.right),
-        top: Math.max(rects[0]!.top, shownBox.top),
-        bottom: Math.min(rects[0]!.bottom, shownBox.bottom),
-      };
-      const cx = (drawn.left + drawn.right) / 2;
-      const cy = (drawn.top + drawn.bottom) / 2;
-      const top = document.elementFromPoint(cx, cy);
-      // The shell's tab bar is over the end of the tab's scrolled content by design.
-      if (
-        top &&
-        !el.contains(top) &&
-        !top.contains(el) &&
-        !hidden(top) &&
-        top.closest('button, [role="button"], a, input, textarea') &&
-        !top.closest('[data-testid="route-barrier"], nav')
-      )
-        out.add(`covered: ${name(el)} by ${name(top)}`);
+      // A row that scrolls sideways and cuts a text at its edge says that it goes on (a fade there), or the text reads as cut off.
+      for (let p: Element | null = el.parentElement, depth = 0; p && depth < 6; p = p.parentElement, depth++) {
+        const ps = getComputedStyle(p);
+        if (ps.overflowX !== 'auto' && ps.overflowX !== 'scroll') continue;
+        if (p.scrollWidth <= p.clientWidth + 1) break;
+        const box = p.getBoundingClientRect();
+        const atEdge = (text.left < box.left - 1 && text.right > box.left + 1) || (text.right > box.right + 1 && text.left < box.right - 1);
+        if (atEdge && ps.maskImage === 'none') out.add(`cut by a sideways row with no hint that it goes on: ${name(el)} in ${name(p)}`);
+        break;
+      }
+      // Covered by a control that is not its own: probed across each drawn line, near its ends as well as in its middle,
+      // since a floating button over the end of a line leaves its middle clear (an ellipsis hides the rest).
+      for (const r of rects) {
+        const left = Math.max(r.left, shownBox.left);
+        const right = Math.min(r.right, shownBox.right);
+        const top = Math.max(r.top, shownBox.top);
+        const bottom = Math.min(r.bottom, shownBox.bottom);
+        if (right <= left || bottom <= top) continue;
+        const inset = Math.min(2, (right - left) / 10);
+        const over = [left + inset, (left + right) / 2, right - inset]
+          .flatMap((x) => [0.3, 0.5, 0.7].map((fy) => document.elementFromPoint(x, top + fy * (bottom - top))))
+          .find(
+            (hit) =>
+              hit &&
+              !el.contains(hit) &&
+              !hit.contains(el) &&
+              !hidden(hit) &&
+              hit.closest('button, [role="button"], a, input, textarea') &&
+              // The shell's tab bar is over the end of the tab's scrolled content by design.
+              !hit.closest('[data-testid="route-barrier"], nav'),
+          );
+        if (over) {
+          out.add(`covered: ${name(el)} by ${name(over)}`);
+          break;
+        }
+      }
     }
     // Two texts drawn over each other.
     for (let i = 0; i < texts.length; i++)

@@ -9,6 +9,7 @@ import { screenSize } from '../../provider/ScreenSize';
 import { layoutScaleOf } from '../../page/contact/widget/contactScale';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
+import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { sheetRoute } from '../../router/routes';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import type { DynamicsDetailEntity } from '../entity/DynamicsDetailEntity';
@@ -95,21 +96,40 @@ function openGroup(context: BuildContext, groupId: string): void {
   void context.navigator.push(sheetRoute(() => <GroupChatSquareSortDialog groupId={groupId} />));
 }
 
+/** The chip's widest, in design units at the normal text size; it grows with the text. */
+const CHIP_MAX = 116;
+
+/**
+ * Whether the bar takes two rows: back, the circle chip and the menu above, the author and the follow
+ * button below, when one row cannot hold the chip's name whole beside the author's picture and two
+ * characters of the name (the chip's name and the author's counted in CJK characters, one text size each).
+ */
+export function noteBarStacked(width: number, fontScale: number, circleName: string | null, follow: boolean): boolean {
+  if (circleName === null) return false;
+  const w = layoutScaleOf(width);
+  const chip = Math.min(CHIP_MAX * w * fontScale, 50 + 12 * fontScale * [...circleName].length);
+  const author = 48 + 2 * 16 * fontScale;
+  const followButton = follow ? Math.max(60, 3 * 13 * fontScale + 14) + 6 : 0;
+  return 42 + chip + 6 + author + followButton + 6 + 44 + 8 > width;
+}
+
 /** The bar: back with the circle chip, the author, the follow button and the menu. */
 function NoteDetailsBar({ vm, post: p }: { vm: NoteDetailsImageVm; post: DynamicsDetailEntity }) {
   const context = useBuildContext();
   const me = useListenable(PeopleDetailVm.userInfoVm);
   const uid = me.userInfo.userUid ?? null;
   const screen = useListenable(screenSize).value;
+  const f = useFontSizeScale();
   const circle = CircleGuideEntry.hasCircle(p);
   const w = layoutScaleOf(screen.width);
+  const stacked = noteBarStacked(screen.width || 375, f, circle ? (p.circleName ?? '') : null, p.userId !== uid);
   return (
-    <div className={styles.bar}>
-      <div className={styles.leading} style={{ width: (circle ? 158 : 42) * w }} data-testid="post-leading">
+    <div className={stacked ? styles.barStacked : styles.bar} data-testid="post-bar">
+      <div className={styles.leading} style={stacked ? undefined : { width: (circle ? 42 + CHIP_MAX * f : 42) * w }} data-testid="post-leading">
         <button type="button" className={styles.back} aria-label="返回" data-testid="post-back" onClick={() => context.navigator.maybePop()}>
           ‹
         </button>
-        <CircleGuideEntry post={p} style={CircleGuideEntryStyle.topChip} maxWidth={116} requireLogin={false} />
+        <CircleGuideEntry post={p} style={CircleGuideEntryStyle.topChip} maxWidth={CHIP_MAX * f} requireLogin={false} />
       </div>
       <button
         type="button"

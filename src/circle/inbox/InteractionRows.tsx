@@ -102,7 +102,8 @@ export function InteractionCard({
             </span>
           )}
           <span className={styles.postText}>
-            <MarkupText text={item.postTitle || (typeof item.postContent === 'string' ? item.postContent : '')} />
+            {/* Inside the post's button its words are the button's name: they take no taps of their own. */}
+            <MarkupText text={item.postTitle || (typeof item.postContent === 'string' ? item.postContent : '')} tappable={false} />
           </span>
         </button>
       </div>

@@ -17,6 +17,7 @@ import { PublishPostPage, type PublishType } from './PublishPostPage';
 import { useLocalFileUrl } from './useLocalFileUrl';
 import styles from './composer.module.css';
 import { useViewModel } from '../../components/useViewModel';
+import { asButton } from '../../components/asButton';
 
 /** Where a draft reopens: a forward draft in the forward page, others in the publish page by article type. */
 export function draftTarget(
@@ -221,7 +222,14 @@ export function DraftView() {
           >
             <Cover d={d} />
             <div className={styles.grow} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-              <MarkupText text={d.title || d.content || ''} lines={2} style={{ fontWeight: 700, fontSize: FStyle.scaled(14) }} />
+              {/* The card holds the delete button: its title is the card's button, and a tap elsewhere on the card reaches it. */}
+              <span
+                {...asButton(() => void vm.open(context, d))}
+                aria-label={d.title || d.content ? undefined : '草稿'}
+                data-testid={`draft-open-${String(d.id)}`}
+              >
+                <MarkupText text={d.title || d.content || ''} lines={2} tappable={false} style={{ fontWeight: 700, fontSize: FStyle.scaled(14) }} />
+              </span>
               <div className={styles.row}>
                 <span className={`${styles.counter} ${styles.grow}`}>{draftTime(d.createTime)}</span>
                 <button

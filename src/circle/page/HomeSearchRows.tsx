@@ -12,6 +12,7 @@ import type { TopicEntity } from '../entity/TopicEntity';
 import { SearchRowFollowVm } from './SearchRowFollowVm';
 import styles from './HomeSearchResult.module.css';
 import { useViewModel } from '../../components/useViewModel';
+import { asButton } from '../../components/asButton';
 
 function useRowFollowVm(): SearchRowFollowVm {
   const vm = useViewModel(() => new SearchRowFollowVm(), 'mount');
@@ -24,18 +25,14 @@ export function UserListItem({ user, scale = 1 }: { user: HomeSearchUser; scale?
   const id = String(user.userUid);
   const following = user.isFollower === 1;
   const follow = () => void vm.followUser(user, (text, ms) => showPageToast(text, ms ?? 4000));
+  const openProfile = () => void OtherDynamicsPeopleInfoRouter.goToInfo(context, id);
   return (
-    <div
-      className={styles.userRow}
-      role="button"
-      tabIndex={0}
-      data-testid={`home-search-user-${id}`}
-      onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, id)}
-    >
-      <span className={styles.avatar} onClick={(e) => e.stopPropagation()}>
-        <HeaderHttpImageWidget userId={id} width={50 * scale} height={50 * scale} />
+    // The row holds the avatar and the follow button: its name is the row's button, and a tap elsewhere on the row reaches it.
+    <div className={styles.userRow} data-testid={`home-search-user-${id}`} onClick={openProfile}>
+      <span className={styles.avatar}>
+        <HeaderHttpImageWidget userId={id} name={user.nickname} width={50 * scale} height={50 * scale} />
       </span>
-      <span className={styles.userName} style={{ fontSize: FStyle.scaled(16) }}>
+      <span className={styles.userName} style={{ fontSize: FStyle.scaled(16) }} {...asButton(openProfile)}>
         <span className={styles.ellipsis}>{user.nickname}</span>
         {user.vipType === 1 && <span className={styles.vip}>VIP</span>}
       </span>
@@ -59,14 +56,10 @@ export function CircleListItem({ circle, onChanged }: { circle: TopicEntity; onC
   const vm = useRowFollowVm();
   const id = circle.id ?? 0;
   const picture = typeof circle.img === 'string' && circle.img !== '' ? circle.img : circle.avatarUrl;
+  const openCircle = () => void pushNamed(context, '/circleSortHome', circle);
   return (
-    <div
-      className={styles.circleRow}
-      role="button"
-      tabIndex={0}
-      data-testid={`home-search-circle-${id}`}
-      onClick={() => void pushNamed(context, '/circleSortHome', circle)}
-    >
+    // The row holds the follow button: the circle's name is the row's button, and a tap elsewhere on the row reaches it.
+    <div className={styles.circleRow} data-testid={`home-search-circle-${id}`} onClick={openCircle}>
       <span className={styles.circleImage}>
         {picture === '' ? (
           <AssetImage path="assets/vqrdynamics/figma_circle_group.png" width={22} height={22} />
@@ -80,7 +73,7 @@ export function CircleListItem({ circle, onChanged }: { circle: TopicEntity; onC
         )}
       </span>
       <span className={styles.circleText}>
-        <span className={styles.circleName} style={{ fontSize: FStyle.scaled(16) }}>
+        <span className={styles.circleName} style={{ fontSize: FStyle.scaled(16) }} {...asButton(openCircle)}>
           {TextUtils.truncateText(circle.name ?? '', 15)}
         </span>
         <span className={styles.circleCounts}>{`成员: ${circle.subscribes ?? 0}.帖子: ${circle.postCount ?? 0}`}</span>

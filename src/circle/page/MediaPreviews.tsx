@@ -81,7 +81,9 @@ export function SimpleVideoPre({ path }: { path: string }) {
 function PreviewImage({ path, onTap }: { path: string; onTap: () => void }) {
   const src = useLocalFileUrl(path);
   return (
-    <div
+    <button
+      type="button"
+      aria-label="关闭预览"
       style={{
         flex: '0 0 100%',
         height: '100%',
@@ -90,11 +92,15 @@ function PreviewImage({ path, onTap }: { path: string; onTap: () => void }) {
         alignItems: 'center',
         justifyContent: 'center',
         touchAction: 'pan-x pinch-zoom',
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        color: 'inherit',
       }}
       onClick={onTap}
     >
       {src ? <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%' }} /> : <span>图片加载失败</span>}
-    </div>
+    </button>
   );
 }
 

@@ -64,6 +64,24 @@ describe('a topic in a text', () => {
     expect((await tap('去#{"id":"5"} 吧')).calls).toEqual([]);
   });
 
+  it('is a button named by its words in the focus order, and Enter or Space opens it as a tap does', async () => {
+    PeopleDetailVm.resetForTest();
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '138', nickname: 'n' }));
+    for (const key of ['Enter', ' ']) {
+      vi.mocked(pushNamed).mockClear();
+      const view = renderWithNavigator(<MarkupText text={`去${topicMarkup('爬山', 5, 2)} 吧`} testId="t" />);
+      const topic = screen.getByRole('button', { name: '#爬山' });
+      expect(topic.tabIndex).toBe(0);
+      fireEvent.keyDown(topic, { key });
+      await settle();
+      expect(
+        vi.mocked(pushNamed).mock.calls.map((c) => c[1]),
+        key,
+      ).toEqual(['/dynamicTopicDetail']);
+      view.unmount();
+    }
+  });
+
   it('asks a visitor to sign in first', async () => {
     PeopleDetailVm.resetForTest();
     const { calls, routes } = await tap(`去${topicMarkup('爬山', 5, 2)} 吧`);

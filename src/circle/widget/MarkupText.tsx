@@ -14,6 +14,7 @@ import { MarkupDisplay, editFromShown } from './markupEditing';
 import { CustomTextSelectionControls } from './CustomTextSelectionControls';
 import { spanBuilder, type TextSpanRun } from './MySpecialTextSpanBuilder';
 import styles from './MarkupText.module.css';
+import { asButton } from '../../components/asButton';
 
 const runClass = (run: TextSpanRun): string | undefined => {
   if (!run.special || (!run.decoded && run.kind !== 'reply')) return undefined;
@@ -82,6 +83,7 @@ export function MarkupText({
             data-kind={run.kind}
             className={[cls ?? '', styles.tappable].join(' ')}
             style={runStyle(run)}
+            {...asButton(() => tapRun(context, run))}
             onClick={(e) => {
               e.stopPropagation();
               tapRun(context, run);

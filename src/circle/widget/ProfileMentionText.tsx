@@ -6,6 +6,7 @@ import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { OtherDynamicsPeopleInfoRouter } from '../../router/OtherDynamicsPeopleInfoRouter';
 import { mentionTextStyle, textLookCss, type TextLook } from './mentionTextStyle';
 import styles from './ProfileMentionText.module.css';
+import { asButton } from '../../components/asButton';
 
 export interface ProfileMentionTextProps {
   text: string;
@@ -35,22 +36,24 @@ export function ProfileMentionText({ text, mentions, style, maxLines, overflow, 
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const mentionCss = textLookCss(mentionTextStyle(dark, style));
   const clamp = maxLines ? { WebkitLineClamp: maxLines, textOverflow: overflow ?? 'clip' } : undefined;
-  const children: ReactNode[] = profileMentionRuns(text, mentions).map((run, i) =>
-    run.mention ? (
+  const children: ReactNode[] = profileMentionRuns(text, mentions).map((run, i) => {
+    const open = (userId: string) => () => void OtherDynamicsPeopleInfoRouter.goToInfo(context, userId);
+    return run.mention ? (
       <span
         key={i}
         className={styles.mention}
         style={mentionCss}
         data-testid={`${testId}-mention`}
         data-user-id={run.mention.userId}
-        onClick={() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, run.mention!.userId)}
+        {...asButton(open(run.mention.userId))}
+        onClick={open(run.mention.userId)}
       >
         {run.text}
       </span>
     ) : (
       <span key={i}>{run.text}</span>
-    ),
-  );
+    );
+  });
   return (
     <span
       className={`${styles.text} ${maxLines ? styles.clamp : ''}`}

@@ -47,6 +47,17 @@ describe('HeaderHttpImageWidget', () => {
     expect(shownUrl()).toMatch(/avatarVersion=\d+-[1-9]/);
   });
 
+  it.each([['Enter'], [' ']])('the key %j on a focused avatar opens the profile as a tap does', async (key) => {
+    const goToInfo = vi.spyOn(OtherDynamicsPeopleInfoRouter, 'goToInfo').mockResolvedValue(undefined);
+    renderWithNavigator(<HeaderHttpImageWidget userId="1001" name="小北" height={40} width={40} />);
+    const avatar = screen.getByRole('button', { name: '小北头像' });
+    expect(avatar.tabIndex).toBe(0);
+    fireEvent.keyDown(avatar, { key: 'Tab' });
+    fireEvent.keyDown(avatar, { key });
+    await waitFor(() => expect(goToInfo).toHaveBeenCalledWith(expect.anything(), '1001'));
+    expect(goToInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('a second tap while the first is still opening the profile opens nothing more', async () => {
     let close: () => void = () => undefined;
     const goToInfo = vi.spyOn(OtherDynamicsPeopleInfoRouter, 'goToInfo').mockImplementation(() => new Promise<void>((r) => (close = r)));

@@ -10,6 +10,7 @@ import { NetworkImage } from './NetworkImage';
 import { BrowserImage } from './BrowserImage';
 import styles from './images.module.css';
 import { useOneAtATime } from '../useOneAtATime';
+import { asButton } from '../asButton';
 
 export interface HeaderHttpImageWidgetProps {
   userId: string | undefined | null;
@@ -85,9 +86,8 @@ export function HeaderHttpImageWidget({
       style={{ width, height, ['--vq-ripple-radius' as string]: `${width / 2}px` }}
       data-testid="header-avatar"
       data-user-id={userId ?? ''}
-      role={tapEnabled ? 'button' : undefined}
+      {...(tapEnabled ? asButton(() => once(onTap)) : {})}
       aria-label={tapEnabled ? `${name ?? ''}头像` : undefined}
-      tabIndex={tapEnabled ? 0 : undefined}
       onClick={
         tapEnabled
           ? (e) => {

@@ -6,6 +6,7 @@ import { eventBus } from '../../event/eventBus';
 import { VideoTapVm } from '../vm/VideoTapVm';
 import type { VideoPlayerController, VideoValue } from './VideoController';
 import styles from './mediaFeed.module.css';
+import { asButton } from '../../components/asButton';
 
 /** Buffering as shown: once the video runs past zero it no longer counts. */
 export function shownBuffering(v: VideoValue): boolean {
@@ -53,7 +54,7 @@ export function OptimizedVideoPlayer({ controller, videoId }: { controller: Vide
   };
 
   return (
-    <div className={styles.player} data-testid={`video-player-${videoId}`} onClick={tap}>
+    <div className={styles.player} data-testid={`video-player-${videoId}`} {...asButton(tap)} aria-label={value?.isPlaying ? '暂停' : '播放'} onClick={tap}>
       <div ref={box} className={styles.videoBox} style={{ visibility: ready ? 'visible' : 'hidden' }} />
       {!ready || (value && shownBuffering(value)) ? (
         <div className={styles.centre} data-testid="video-loading">

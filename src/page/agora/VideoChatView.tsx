@@ -14,6 +14,7 @@ import { FStyle } from '../../styles/FStyle';
 import { _formatDuration } from './callDuration';
 import { VideoChatVM, bubblePosition } from './VideoChatVM';
 import styles from './VideoChatView.module.css';
+import { asButton } from '../../components/asButton';
 
 /** Design units of the 375 × 812 design. */
 function units() {
@@ -117,6 +118,8 @@ function CallVideoArea({ vm }: { vm: VideoChatVM }) {
         <div
           className={styles.smallVideo}
           data-testid="call-video-small"
+          {...asButton(() => vm.swapViews())}
+          aria-label="切换画面"
           onClick={(e) => {
             e.stopPropagation();
             vm.swapViews();

@@ -12,6 +12,7 @@ import type { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
 import { GroupVm } from '../../store/GroupVm';
 import styles from './Search.module.css';
 import { EntryIcon } from '../contact/widget/contactIcons';
+import { asButton } from '../../components/asButton';
 import { ChatType } from '../../utils/fieldValues';
 
 /** Friends and my groups matching the text, from the local stores; nothing for an empty text. */
@@ -64,17 +65,17 @@ export function SearchFriendAndGroup() {
           <>
             <div className={styles.header}>好友</div>
             {found.friends.map((f) => (
+              // The avatar is a button of its own: the name is the row's button, and a tap elsewhere on the row reaches it.
               <div
                 key={f.userUid ?? ''}
                 className={styles.row}
-                role="button"
                 data-testid="search-friend-row"
                 onClick={() => void pushNamed(context, '/chat', session(ChatType.private, f.userUid, f.nickName))}
               >
-                <div onClick={(e) => e.stopPropagation()}>
-                  <HeaderHttpImageWidget userId={f.userUid} name={f.nickName} width={40} height={40} />
-                </div>
-                <span className={styles.rowName}>{f.nickName ?? ''}</span>
+                <HeaderHttpImageWidget userId={f.userUid} name={f.nickName} width={40} height={40} />
+                <span className={styles.rowName} {...asButton(() => void pushNamed(context, '/chat', session(ChatType.private, f.userUid, f.nickName)))}>
+                  {f.nickName ?? ''}
+                </span>
               </div>
             ))}
           </>
@@ -86,7 +87,7 @@ export function SearchFriendAndGroup() {
               <div
                 key={g.gId ?? ''}
                 className={styles.row}
-                role="button"
+                {...asButton(() => void pushNamed(context, '/chatGroup', session(ChatType.group, g.gId, g.gName)))}
                 data-testid="search-group-row"
                 onClick={() => void pushNamed(context, '/chatGroup', session(ChatType.group, g.gId, g.gName))}
               >

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../router/BuildContext';
 import { FStyle } from '../../styles/FStyle';
 import styles from './VideoPlayerWidget.module.css';
+import { asButton } from '../../components/asButton';
 
 /** The chat's full-screen video player; "/videoPlay" opens it with the video's address. */
 export function VideoPlayerWidget({ args }: { args?: unknown }) {
@@ -65,7 +66,7 @@ export function VideoPlayerWidget({ args }: { args?: unknown }) {
       {!playing && (
         <span
           className={styles.play}
-          role="button"
+          {...asButton(toggle)}
           aria-label="播放"
           data-testid="video-play-icon"
           onClick={(e) => {

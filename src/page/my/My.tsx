@@ -13,6 +13,7 @@ import { openMyCollect, openMyQrcode } from './myAreaLinks';
 import { Setting } from './setting/Setting';
 import { showCustomDrawer } from '../uzone/CustomDrawer';
 import styles from './My.module.css';
+import { asButton } from '../../components/asButton';
 
 /** A drag that starts this close to the left edge and moves this far right opens the drawer. */
 const EDGE = 24;
@@ -68,10 +69,10 @@ export function My() {
       <div className={styles.body}>
         {/* The avatar is a button of its own: the card's button is its name, and a tap elsewhere on the card reaches it. */}
         <div className={styles.profile} data-testid="my-profile-card" onClick={openInfo}>
-          <span className={styles.avatar} onClick={(e) => e.stopPropagation()}>
+          <span className={styles.avatar}>
             <HeaderHttpImageWidget userId={info.userUid} name={info.nickName} width={64} height={64} dressUrl={info.dressUpHeadgearUrl} />
           </span>
-          <span role="button" tabIndex={0} className={styles.nickname} data-testid="my-nickname" onKeyDown={(e) => e.key === 'Enter' && openInfo()}>
+          <span {...asButton(openInfo)} className={styles.nickname} data-testid="my-nickname">
             {info.nickName ?? ''}
           </span>
           <AssetImage path="assets/images/chevron.svg" width={20} height={20} />

@@ -21,9 +21,14 @@ import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { useViewModel } from '../../components/useViewModel';
 import { CircleHomeVm } from './vm/CircleHomeVm';
 import { CircleHomeHeader, circleHomeHeaderLook, type CircleHomeLook } from './CircleHomeHeader';
+import { floatLane } from './circleItemLook';
 
 /** How close to the left edge a drag must start to open the drawer. */
 const DRAWER_EDGE = 80;
+
+const BUTTONS_RIGHT = 8;
+/** The publish button, the wider of the two. */
+const PUBLISH_SIDE = 208 / 3;
 
 /** The circles tab: "热门" and "关注" squares side by side, the back-to-top and publish buttons. */
 export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
@@ -66,7 +71,16 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
     <div
       data-testid="circle-home"
       {...edgeSwipe}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: dark ? '#101319' : '#F6F8FA', color: look.primary }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: dark ? '#101319' : '#F6F8FA',
+        color: look.primary,
+        // The posts keep their texts out of the floating buttons' lane.
+        ...floatLane(BUTTONS_RIGHT * look.s + PUBLISH_SIDE * look.s),
+      }}
     >
       <CircleHomeHeader
         index={index}
@@ -140,7 +154,7 @@ function CircleHomeSquares({ index, onSwipe, children }: { index: number; onSwip
 function CircleHomeButtons({ look, dark, onRefresh, onPublish }: { look: CircleHomeLook; dark: boolean; onRefresh: () => void; onPublish: () => void }) {
   const { s } = look;
   return (
-    <div style={{ position: 'absolute', right: 8 * s, bottom: 18 * s, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 * s }}>
+    <div style={{ position: 'absolute', right: BUTTONS_RIGHT * s, bottom: 18 * s, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 * s }}>
       <button
         type="button"
         data-testid="circle-refresh"
@@ -166,9 +180,9 @@ function CircleHomeButtons({ look, dark, onRefresh, onPublish }: { look: CircleH
         data-testid="circle-publish"
         aria-label="发布圈子动态"
         onClick={onPublish}
-        style={{ width: (208 / 3) * s, height: (208 / 3) * s, border: 0, padding: 0, background: 'transparent' }}
+        style={{ width: PUBLISH_SIDE * s, height: PUBLISH_SIDE * s, border: 0, padding: 0, background: 'transparent' }}
       >
-        <AssetImage path="assets/vqrdynamics/figma_circle_publish.png" width={(208 / 3) * s} height={(208 / 3) * s} />
+        <AssetImage path="assets/vqrdynamics/figma_circle_publish.png" width={PUBLISH_SIDE * s} height={PUBLISH_SIDE * s} />
       </button>
     </div>
   );

@@ -2,6 +2,7 @@ import type { CircleSection } from '../../circle/entity/CircleSection';
 import { AssetImage } from '../../styles/AssetImage';
 import { FStyle } from '../../styles/FStyle';
 import { SORT_TABS } from './vm/CircleSortVM';
+import { useSideFade } from '../../components/useSideFade';
 
 export interface CircleHomeTabsProps {
   searchType: number;
@@ -66,8 +67,15 @@ function Tab({
 
 /** The four sort tabs, then the circle's sections; a selected section leaves no sort tab selected. */
 export function CircleHomeTabs({ searchType, sections, selectedSectionId, onTab, onSection, fontScale, scale }: CircleHomeTabsProps) {
+  const selectedKey = selectedSectionId === null ? `s${searchType}` : `c${selectedSectionId}`;
+  const fade = useSideFade<HTMLDivElement>(selectedKey, `${fontScale}:${scale}:${sections.map((s) => `${s.id}:${s.name}`).join(',')}`);
   return (
-    <div data-testid="circle-home-tabs" style={{ display: 'flex', overflowX: 'auto', margin: `0 ${12 * scale}px`, scrollbarWidth: 'none' }}>
+    <div
+      ref={fade.ref}
+      data-testid="circle-home-tabs"
+      onScroll={fade.onScroll}
+      style={{ display: 'flex', overflowX: 'auto', margin: `0 ${12 * scale}px`, scrollbarWidth: 'none', ...fade.style }}
+    >
       {SORT_TABS.map((t) => (
         <Tab
           key={`s${t.value}`}

@@ -2,6 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { S } from '../../generated/S';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
+import { AuthedInfo } from '../../account/AuthedInfo';
+import { topicMarkup } from '../../testing/topicMarkup';
 import { renderWithNavigator, settle } from '../../testing/renderWithNavigator';
 import { setUpChatKit, type ChatKit } from '../../testing/chatTestKit';
 import { installFakeImages } from '../../testing/FakeImages';
@@ -70,6 +72,16 @@ describe('CircleItem', () => {
     expect(screen.getByTestId('circle-home-pinned-7').textContent).toContain('置顶');
     expect(screen.getByTestId('circle-essence-7').textContent).toBe('精华');
     expect(screen.queryByTestId('circle-like-7')).toBeNull();
+  });
+
+  it('a pinned row is one button holding no control of its own, even with a topic in its title; Enter opens the post', async () => {
+    PeopleDetailVm.userInfoVm.updateUserInfo(AuthedInfo.fromJson({ user_uid: '20001', phone: '138', nickname: 'n' }));
+    renderWithNavigator(<CircleItem record={post({ title: `去${topicMarkup('爬山', 5, 2)}` })} circleHomeStyle compact isInCircles isTop showTags={false} />);
+    const row = screen.getByTestId('circle-home-pinned-7');
+    expect([row.getAttribute('role'), row.tabIndex, row.querySelectorAll('button, [role="button"]').length]).toEqual(['button', 0, 0]);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    await settle();
+    expect(opened).toHaveLength(1);
   });
 
   it.each([

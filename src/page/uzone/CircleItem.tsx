@@ -43,6 +43,7 @@ import {
 } from './circleItemLook';
 import styles from './CircleItem.module.css';
 import { useViewModel } from '../../components/useViewModel';
+import { asButton } from '../../components/asButton';
 
 export interface CircleItemProps {
   record: DynamicsDetailEntity;
@@ -124,6 +125,7 @@ function PostTitle({
   size,
   bold = false,
   maxLines,
+  tappable = true,
 }: {
   id: number;
   text: string;
@@ -131,6 +133,8 @@ function PostTitle({
   size: number;
   bold?: boolean;
   maxLines?: number;
+  /** Off inside a button: the title is then the button's name, its topics and mentions no controls of their own. */
+  tappable?: boolean;
 }) {
   const style: CSSProperties = { fontSize: FStyle.scaled(size), fontWeight: bold ? 700 : 400 };
   const clamp: CSSProperties = maxLines ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {};
@@ -141,7 +145,7 @@ function PostTitle({
           精华
         </span>
       )}
-      <MarkupText text={text} style={{ display: 'inline' }} />
+      <MarkupText text={text} style={{ display: 'inline' }} tappable={tappable} />
     </div>
   );
 }
@@ -274,9 +278,9 @@ function PinnedRow({ parts, circle }: { parts: CardParts; circle: boolean }) {
   const { id, title, content, essence, fontScale, open } = parts;
   const text = circle && !title ? content : title;
   return (
-    <div className={styles.pinned} role="button" data-testid={`circle-home-pinned-${id}`} style={circle ? undefined : { minHeight: 48 }} onClick={open}>
+    <div className={styles.pinned} {...asButton(open)} data-testid={`circle-home-pinned-${id}`} style={circle ? undefined : { minHeight: 48 }} onClick={open}>
       <span className={styles.pinLabel}>置顶</span>
-      <PostTitle id={id} text={text} essence={essence} maxLines={1} size={circle ? 15 * cardScale() * fontScale : 18} />
+      <PostTitle id={id} text={text} essence={essence} maxLines={1} size={circle ? 15 * cardScale() * fontScale : 18} tappable={false} />
     </div>
   );
 }
@@ -296,7 +300,7 @@ function FeedCard({ parts, home }: { parts: CardParts; home: boolean }) {
   const profile = () => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? '');
   return (
     <div className={styles.card} role="article" data-testid={`circle-feed-card-${id}`} onClick={open}>
-      <div className={styles.row}>
+      <div className={`${styles.row} ${styles.lane}`}>
         <button type="button" className={styles.tap44} data-testid={`circle-author-${id}`} aria-label="作者主页" onClick={stop(profile)}>
           <HeaderHttpImageWidget userId={record.userId} width={36 * s} height={36 * s} tapEnabled={false} showOfficialBadge />
         </button>
@@ -318,16 +322,22 @@ function FeedCard({ parts, home }: { parts: CardParts; home: boolean }) {
           <img src={asset('assets/vqrdynamics/figma_circle_more.png')} width={20} height={20} alt="" />
         </button>
       </div>
-      {(titleText.trim() !== '' || essence) && <PostTitle id={id} text={titleText} essence={essence} size={16 * s * fontScale} bold />}
+      {(titleText.trim() !== '' || essence) && (
+        <div className={styles.lane}>
+          <PostTitle id={id} text={titleText} essence={essence} size={16 * s * fontScale} bold />
+        </div>
+      )}
       {home && showsCircleBody(title, content) && (
-        <ExpandableMoreTextField
-          text={content}
-          maxLines={2}
-          onTap={open}
-          expandLabel="详情"
-          style={{ fontSize: FStyle.scaled(14 * s * fontScale) }}
-          testId={`circle-home-body-${id}`}
-        />
+        <div className={styles.lane}>
+          <ExpandableMoreTextField
+            text={content}
+            maxLines={2}
+            onTap={open}
+            expandLabel="详情"
+            style={{ fontSize: FStyle.scaled(14 * s * fontScale) }}
+            testId={`circle-home-body-${id}`}
+          />
+        </div>
       )}
       {thumbs && (
         <div className={styles.thumbs}>
@@ -340,7 +350,7 @@ function FeedCard({ parts, home }: { parts: CardParts; home: boolean }) {
       )}
       {media && <Media media={media} compact={isCompactMode({ compact, isDetail })} />}
       {showTags && circleName && (
-        <div className={styles.chips}>
+        <div className={`${styles.chips} ${styles.lane}`}>
           <button type="button" className={styles.chip} data-testid={`circle-chip-${id}`} onClick={stop(() => openChip(context, circleId, circleName))}>
             {feedChip(circleId, circleName)}
           </button>
@@ -357,7 +367,7 @@ function FeedCounters({ parts, home }: { parts: CardParts; home: boolean }) {
   const { card } = vm;
   const check = () => signedIn(context);
   return (
-    <div className={styles.counters}>
+    <div className={`${styles.counters} ${styles.lane}`}>
       <Counter
         id={id}
         icon="forward"
@@ -395,9 +405,7 @@ function FullCard({ parts, compactMode }: { parts: CardParts; compactMode: boole
   return (
     <div className={styles.card} role="article" data-testid={`circle-card-${id}`} onClick={open}>
       <div className={styles.row}>
-        <span onClick={stop(() => signedIn(context) && void OtherDynamicsPeopleInfoRouter.goToInfo(context, record.userId ?? ''))}>
-          <HeaderHttpImageWidget userId={record.userId} name={record.userNickName} width={36} height={36} showOfficialBadge />
-        </span>
+        <HeaderHttpImageWidget userId={record.userId} name={record.userNickName} width={36} height={36} showOfficialBadge />
         <div className={styles.grow}>
           <NameLine record={record} id={id} />
         </div>

@@ -17,6 +17,7 @@ import searchIcon from '@tabler/icons/outline/search.svg?no-inline';
 import xIcon from '@tabler/icons/outline/x.svg?no-inline';
 import playIcon from '@tabler/icons/filled/player-play.svg?no-inline';
 import styles from './CircleAdminPages.module.css';
+import { asButton } from '../../components/asButton';
 
 /** A card's tags: the category, the post's tags, then its topics' names; first occurrence wins. */
 export function managedTags(post: Pick<DynamicsDetailEntity, 'categoryStr' | 'tagse' | 'topicList'>): string[] {
@@ -95,12 +96,11 @@ function ManagedPostHead({ post, vm, actions }: { post: DynamicsDetailEntity; vm
           data-testid={`circle-manage-check-${id}`}
         />
       )}
-      <span onClick={(e) => e.stopPropagation()}>
-        <HeaderHttpImageWidget userId={post.userId} width={48 * s} height={48 * s} />
-      </span>
+      <HeaderHttpImageWidget userId={post.userId} name={post.userNickName} width={48 * s} height={48 * s} />
       <span
         className={styles.flex}
         style={{ display: 'flex', alignItems: 'center', gap: 6 * s, minWidth: 0 }}
+        {...asButton(() => void OtherDynamicsPeopleInfoRouter.goToInfo(context, post.userId ?? ''))}
         onClick={(e) => {
           e.stopPropagation();
           void OtherDynamicsPeopleInfoRouter.goToInfo(context, post.userId ?? '');

@@ -16,6 +16,7 @@ import { useListenable } from '../../provider/useListenable';
 import searchIcon from '@tabler/icons/outline/search.svg?no-inline';
 import styles from './CircleAdminPages.module.css';
 import { useViewModel } from '../../components/useViewModel';
+import { asButton } from '../../components/asButton';
 
 /** The leader's page of deputies: how many against the limit, and the entries to add or remove. */
 export function CircleLeaderAdminSetLittleView({ circleId, api = ApiCircle.instance }: { circleId: number; api?: ApiCircle }) {
@@ -126,14 +127,11 @@ export function CircleLeaderAdminSelectPeopleView({ circleId, type, api = ApiCir
                 height={20 * s}
               />
               <span style={{ width: 21 * s, flex: 'none' }} />
-              <span onClick={(e) => e.stopPropagation()}>
-                <HeaderHttpImageWidget userId={row.userId === null ? '' : String(row.userId)} name={row.nickname} width={55 * s} height={55 * s} />
-              </span>
+              <HeaderHttpImageWidget userId={row.userId === null ? '' : String(row.userId)} name={row.nickname} width={55 * s} height={55 * s} />
               {/* The avatar is a button of its own: the name is the row's tick box, and a tap elsewhere on the row reaches it. */}
               <span
-                role="checkbox"
+                {...asButton(() => vm.toggle(row), 'checkbox')}
                 aria-checked={vm.isSelect(row.userId)}
-                tabIndex={0}
                 className={styles.flex}
                 style={{ ...sidebarText(context, 15), marginLeft: 10 }}
               >

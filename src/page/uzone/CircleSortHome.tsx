@@ -10,7 +10,8 @@ import { homeAsset, useCircleSortHome } from './useCircleSortHome';
 import { circleHomeOpeners } from './circleHomeOpeners';
 import { CircleSortHomeHeader } from './CircleSortHomeHeader';
 import { CircleSortHomeFooter, CircleSortHomePosts } from './CircleSortHomeFeed';
-import { CircleSortHomeBar, CircleSortHomeFloating } from './CircleSortHomeBar';
+import { CircleSortHomeBar, CircleSortHomeFloating, sortHomeFloatLane } from './CircleSortHomeBar';
+import { floatLane } from './circleItemLook';
 
 /** A circle's own page; opened with the circle (a `TopicEntity`, or a plain object of its fields). */
 export function CircleSortHome({ circle }: { circle: TopicEntity }) {
@@ -18,7 +19,18 @@ export function CircleSortHome({ circle }: { circle: TopicEntity }) {
   const look = useCircleSortHome(circle, circleHomeOpeners);
   const { page, vm, s, dark, fontScale, surface, foreground, signedIn } = look;
   return (
-    <div data-testid="circle-sort-home" style={{ position: 'absolute', inset: 0, background: surface, color: foreground, overflow: 'hidden' }}>
+    <div
+      data-testid="circle-sort-home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: surface,
+        color: foreground,
+        overflow: 'hidden',
+        // The posts keep their texts out of the floating buttons' lane.
+        ...floatLane(sortHomeFloatLane(s)),
+      }}
+    >
       <AssetImage
         path={homeAsset('surface')}
         width="100%"

@@ -86,6 +86,15 @@ export function CircleSortHomeBar({ look: { page, vm, s, surface, foreground, te
   );
 }
 
+const FLOAT_RIGHT = 17;
+const PUBLISH_DRAWING = 208 / 3;
+const floatSide = (s: number) => Math.max(44, 51 * s);
+
+/** How far from the right edge the floating buttons reach: the publish drawing, wider than its round button, sits centred on it. */
+export function sortHomeFloatLane(s: number): number {
+  return FLOAT_RIGHT * s + floatSide(s) / 2 + Math.max(PUBLISH_DRAWING * s, floatSide(s)) / 2;
+}
+
 /** The floating buttons: back to the top with a refresh, and publish. */
 export function CircleSortHomeFloating({ look: { page, s, dark } }: { look: CircleSortHomeLook }) {
   const button = (name: string, label: string, path: string, size: number, onTap: () => void, off: boolean, raised: boolean) => (
@@ -96,8 +105,8 @@ export function CircleSortHomeFloating({ look: { page, s, dark } }: { look: Circ
       disabled={off}
       onClick={onTap}
       style={{
-        width: Math.max(44, 51 * s),
-        height: Math.max(44, 51 * s),
+        width: floatSide(s),
+        height: floatSide(s),
         borderRadius: '50%',
         border: 0,
         padding: 0,
@@ -116,7 +125,7 @@ export function CircleSortHomeFloating({ look: { page, s, dark } }: { look: Circ
     <div
       style={{
         position: 'absolute',
-        right: 17 * s,
+        right: FLOAT_RIGHT * s,
         bottom: `calc(env(safe-area-inset-bottom) + ${160 * s}px)`,
         display: 'flex',
         flexDirection: 'column',
@@ -125,7 +134,7 @@ export function CircleSortHomeFloating({ look: { page, s, dark } }: { look: Circ
       }}
     >
       {button('top', '回到顶部并刷新', homeAsset('to_top'), 40, () => void page.refreshCircle({ isTop: true }), page.refreshing, true)}
-      {button('publish', '发布', homeAsset('publish'), 69.33, () => void page.handlePhotoClick(), page.publishing, false)}
+      {button('publish', '发布', homeAsset('publish'), PUBLISH_DRAWING, () => void page.handlePhotoClick(), page.publishing, false)}
     </div>
   );
 }

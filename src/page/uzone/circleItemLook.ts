@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { parseSpecialText } from '../../utils/markup';
 import { TimeFormatUtils } from './TimeFormatUtils';
 
@@ -14,6 +15,9 @@ export interface CircleItemLookOptions {
 }
 
 export type CircleItemLook = 'circlePinned' | 'feed' | 'circleFeed' | 'classicPinned' | 'full' | 'fullCompact' | 'fullDetail';
+
+/** The style that names, for the post cards inside, the lane (from the right edge, in px) that buttons floating over them take. */
+export const floatLane = (px: number): CSSProperties => ({ ['--vq-float-lane' as string]: `${px}px` });
 
 export const isCompactMode = (o: CircleItemLookOptions): boolean => !!o.compact && !o.isDetail;
 

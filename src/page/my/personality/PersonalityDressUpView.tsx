@@ -14,6 +14,7 @@ import { NicknameColorPanel } from './NicknameColorPanel';
 import { PersonalityDressUpItem, catalogueKey } from './PersonalityDressUpItem';
 import styles from './dressPages.module.css';
 import { useViewModel } from '../../../components/useViewModel';
+import { useSideFade } from '../../../components/useSideFade';
 
 /** The first tab for an `initialTab` of 1..3; anything else is clamped. */
 export function initialTabIndex(initialTab: number): number {
@@ -58,6 +59,7 @@ export function PersonalityDressUpPage({ kind }: { kind: number }) {
   useEffect(() => {
     void vm.getData();
   }, [vm]);
+  const fade = useSideFade<HTMLDivElement>(String(vm.category), vm.categories.map((c) => `${c.id}:${c.name}`).join(','));
   const openDetail = async () => {
     const { PersonalityDressUpDetailView } = await import('./PersonalityDressUpDetailView');
     void RouterManager.navigateTo(context, <PersonalityDressUpDetailView kind={kind} item={null} />);
@@ -72,12 +74,13 @@ export function PersonalityDressUpPage({ kind }: { kind: number }) {
       testId={`dress-page-${kind}`}
     >
       <div className={styles.content}>
-        <div className={styles.chipRow}>
+        <div className={styles.chipRow} ref={fade.ref} onScroll={fade.onScroll} style={fade.style}>
           {vm.categories.map((c, i) => (
             <button
               key={c.id}
               type="button"
               className={`${styles.chip} ${vm.category === i ? styles.chipOn : ''}`}
+              aria-pressed={vm.category === i}
               data-testid={`dress-category-${i}`}
               onClick={() => void vm.changeTab(i)}
             >

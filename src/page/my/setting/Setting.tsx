@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createElement } from 'react';
 import { PeopleDetailVm } from '../../../account/PeopleDetailVm';
 import { SpUtil } from '../../../account/SpUtil';
@@ -24,6 +24,7 @@ import { signOutCleanUp } from './signOutCleanUp';
 import pages from './settingsPages.module.css';
 import styles from './Setting.module.css';
 import { accountLive } from '../../../account/ViewModel';
+import { asButton } from '../../../components/asButton';
 
 const GREY = '#8895AB';
 const CHEVRON = 0xe65b;
@@ -147,30 +148,14 @@ function SettingRow({
   // A control may not sit inside another: with one in the trailing part, the label is the button
   // and a tap anywhere else on the row still reaches it.
   const whole = options.control !== true;
-  const keys = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' && onTap) onTap();
-  };
+  const button = asButton(() => onTap?.());
   return (
     <div>
-      <div
-        role={whole ? 'button' : undefined}
-        tabIndex={whole ? 0 : undefined}
-        className={styles.row}
-        style={{ padding: `${15 * sc}px ${18 * sc}px` }}
-        data-testid={`setting-${id}`}
-        onClick={onTap}
-        onKeyDown={whole ? keys : undefined}
-      >
+      <div {...(whole ? button : {})} className={styles.row} style={{ padding: `${15 * sc}px ${18 * sc}px` }} data-testid={`setting-${id}`} onClick={onTap}>
         <span className={styles.icon} style={{ width: 24 * sc }}>
           {settingsAsset(context, ICONS[id], dark ? { color: 'var(--vq-on-surface)' } : {})}
         </span>
-        <span
-          role={whole ? undefined : 'button'}
-          tabIndex={whole ? undefined : 0}
-          onKeyDown={whole ? undefined : keys}
-          className={styles.label}
-          style={{ marginLeft: 8 * sc, ...settingsText(context, 14) }}
-        >
+        <span {...(whole ? {} : button)} className={styles.label} style={{ marginLeft: 8 * sc, ...settingsText(context, 14) }}>
           {label}
         </span>
         <span className={styles.trail}>{options.trailing ?? chevron}</span>
@@ -201,9 +186,7 @@ function ProfileCard({ chevron, onOpen }: { chevron: ReactNode; onOpen: () => vo
     >
       <HeaderHttpImageWidget userId={user.userUid} name={user.nickName} width={48 * sc} height={48 * sc} />
       <span
-        role="button"
-        tabIndex={0}
-        onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+        {...asButton(onOpen)}
         className={styles.name}
         style={{ marginLeft: 14 * sc, ...settingsText(context, 14, { weight: 600 }) }}
         data-testid="setting-profile-name"
