@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_TAP_WAIT_MS, afterNextPaint, firstTapAnswered, nextPaint, resetFirstTapForTest, whenIdleAfterFirstTap } from './firstPaint';
+import { FIRST_TAP_WAIT_MS, afterFirstPaint, afterNextPaint, firstTapAnswered, nextPaint, resetFirstTapForTest, whenIdleAfterFirstTap } from './firstPaint';
 
 describe('work held for the next frame', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('runs once a frame has been produced, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -26,6 +29,25 @@ describe('work held for the next frame', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['waits for the frame that paints the page', false],
+    ['goes on at once once the first paint is out', true],
+  ])('after the first paint, the start %s', async (_, painted) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      painted && name === 'first-contentful-paint' ? [{ name, startTime: 1 } as PerformanceEntry] : [],
+    );
+    let settled = false;
+    void afterFirstPaint().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(painted);
+    frames.forEach((cb) => cb(performance.now()));
+    await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
   });
 });
