@@ -7,6 +7,9 @@
  * the first tap on a tab answered, against the empty page's first paint; then
  * the same for the installed app, once its service worker serves the files.
  * Each figure is printed beside its goal. Run: npx tsx scripts/bench-start.ts
+ * (BENCH_RUNS opens of each, BENCH_VERBOSE=1 prints each tapped open's marks,
+ * BENCH_TRACE=file.json writes a trace of one tapped cold open of the app and
+ * one of the empty page, with the JS sampling profile).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
@@ -24,8 +27,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
 const START_GOAL = 1.25;
 /** A cold open's paint of the tab bar against the empty page's first paint. */
 const COLD_PAINT_GOAL = 1.0;
-/** The first tap on a tab answered, against the empty page's first paint. */
-const COLD_TAP_GOAL = 1.5;
+/** The first tap on a tab answered, against the empty page's first paint: the app's markup paints before any script runs, so a tap on it can be answered sooner than the empty page's own. */
+const COLD_TAP_GOAL = 1.2;
 /** Set when a figure misses its goal: the run then fails, after printing every figure. */
 let missed = false;
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
@@ -442,6 +445,26 @@ async function main(): Promise<void> {
     await emptyPage.close();
     const cached = await coldSeries(appContext, app.url + '/', tapAt, emptyContext, empty.url + '/', emptyTapAt);
     printCold('cold open, a new tab with the files cached', cached);
+    // One more tapped cold open, traced (with the JS sampling profile), for a look at its tasks in the DevTools' performance panel.
+    const tracing = process.env['BENCH_TRACE'];
+    if (tracing) {
+      const categories = [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'loading',
+      ];
+      await browser.startTracing(undefined, { path: tracing, categories });
+      await coldOpen(appContext, app.url + '/', tapAt);
+      await browser.stopTracing();
+      const emptyTrace = tracing.replace(/(\.json)?$/, '-empty.json');
+      await browser.startTracing(undefined, { path: emptyTrace, categories });
+      await coldOpen(emptyContext, empty.url + '/', emptyTapAt);
+      await browser.stopTracing();
+      console.log(`traces of a tapped cold open written to ${tracing} (the app) and ${emptyTrace} (the empty page)`);
+    }
 
     // The installed app: its service worker holds the files and serves every open once it controls the page.
     const installedContext = await browser.newContext(PHONE);

@@ -59,12 +59,14 @@ export interface FirstScreen {
  */
 const MARK_SCRIPT = `
   new MutationObserver((_, observer) => {
-    if (${JSON.stringify(FIRST_SCREEN_DRAWN)}.every((s) => document.querySelector(s))) {
+    // Shown, not only there: the page's own copy of the first screen is in it from the start, hidden
+    // until a start that leads to it (never a first visit, which shows the privacy terms first).
+    if (${JSON.stringify(FIRST_SCREEN_DRAWN)}.every((s) => document.querySelector(s)?.checkVisibility())) {
       observer.disconnect();
       // The frame that puts it on screen: what the same task started still counts.
       requestAnimationFrame(() => (window.__vqFirstScreen = performance.now()));
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-vq-shell'] });
 `;
 
 interface Entry {

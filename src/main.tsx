@@ -31,7 +31,7 @@ import { holdImagesUntil } from './components/image/useCachedImage';
 import { ThemeModeStore } from './theme/ThemeModeStore';
 import { noteMissingFonts } from './theme/fontFamilies';
 import { appFontFamilies, controlFontFamilies } from './theme/themeConstants';
-import { nextPaint, whenIdle, yieldToInput } from './platform/firstPaint';
+import { afterFirstPaint, firstTapAnswered, nextPaint, whenIdle, whenIdleAfterFirstTap, yieldToInput } from './platform/firstPaint';
 import { registerAppWorker } from './platform/serviceWorker';
 import { whenOnline } from './utils/whenOnline';
 
@@ -40,8 +40,9 @@ async function main(): Promise<void> {
   // The launch gate and the shell read these protected values first.
   SpUtil.prefetchLaunchValues();
   const launch = readLaunchValues();
-  // The entry's own evaluation was one long task: a tap on the page's markup is answered before the start goes on.
-  await yieldToInput();
+  // The entry's own evaluation was one long task: a tap on the page's markup is answered before the start goes on,
+  // and the markup, when the page has it, is painted first (the entry may come in before its frame).
+  await (shellKept(document.getElementById('root')!) ? afterFirstPaint() : yieldToInput());
   await waitForScreen();
   await FStyle.initFontSizeChange();
   const fontSizeNotifier = await FontSizeNotifier.init();
@@ -86,18 +87,20 @@ async function main(): Promise<void> {
     // Drawn now, not in a task of its own behind the browser's load work: everything it needs is here.
     flushSync(() => root.render(<MyAppRoot fontSizeNotifier={fontSizeNotifier} />));
   }
-  // The rest of the texts and pictures, which every other file of the app imports first: fetched
-  // once the first frame is out, so the first page opened does not wait for it.
-  void nextPaint()
+  // What follows draws nothing on the first screen, and each piece is a task of its own that a
+  // tap would wait behind: it comes once the first tap has been answered (or a second without one).
+  // The rest of the texts and pictures, which every other file of the app imports first: a page
+  // opened by that tap fetches them with its own code.
+  void firstTapAnswered()
     .then(() => whenOnline(() => import('./generated/lateTables')))
     .catch(() => undefined);
   // Which of the theme's fonts this device lacks, for the next start's stacks (looking costs a few ms).
-  whenIdle(() => noteMissingFonts([...appFontFamilies(ThemeModeStore.instance.theme), ...controlFontFamilies(ThemeModeStore.instance.theme)]));
-  // The service's upload limits are not shown on the first screen: asked for once it is drawn.
-  whenIdle(() => void AppConfig.instance.initialize());
-  // The installed app's worker registers after the first frame; what the app was opened
-  // for (a notification, a shared page) is looked at once the launch gate has shown the shell.
-  whenIdle(() => void registerAppWorker());
+  whenIdleAfterFirstTap(() => noteMissingFonts([...appFontFamilies(ThemeModeStore.instance.theme), ...controlFontFamilies(ThemeModeStore.instance.theme)]));
+  // The service's upload limits are not shown on the first screen.
+  whenIdleAfterFirstTap(() => void AppConfig.instance.initialize());
+  // The installed app's worker registers after that; what the app was opened for (a
+  // notification, a shared page) is looked at once the launch gate has shown the shell.
+  whenIdleAfterFirstTap(() => void registerAppWorker());
   void launchSettled().then(() => whenIdle(() => void whenOnline(() => import('./share/appLinkStart')).then((m) => m.startAppLinks())));
   // Replaced at build time: only an end-to-end build carries the hook.
   if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./circle/page/e2eRouteHook').then((m) => m.installE2eRouteHook());
@@ -107,7 +110,7 @@ async function main(): Promise<void> {
   const pinyinWhenSignedIn = () => {
     if (!people.isSignedIn) return;
     people.removeListener(pinyinWhenSignedIn);
-    whenIdle(() => void loadPinyin());
+    whenIdleAfterFirstTap(() => void loadPinyin());
   };
   people.addListener(pinyinWhenSignedIn);
   pinyinWhenSignedIn();

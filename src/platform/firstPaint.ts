@@ -34,3 +34,49 @@ export function yieldToInput(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** How long work held for the first tap waits when none comes. */
+export const FIRST_TAP_WAIT_MS = 1000;
+
+let firstTap: Promise<void> | undefined;
+
+/**
+ * Settles once the page's first tap or key press has been answered and its
+ * answer drawn, or after `FIRST_TAP_WAIT_MS` without one. A thumb that waits
+ * for the app taps the first frame it sees, and the browser answers that tap
+ * only between tasks: what no first frame needs (prefetches, warm-ups, the
+ * worker's registration) comes after it.
+ */
+export function firstTapAnswered(): Promise<void> {
+  firstTap ??= new Promise<void>((resolve) => {
+    const types = ['click', 'keydown'] as const;
+    const done = () => {
+      clearTimeout(timer);
+      for (const type of types) removeEventListener(type, done, { capture: true });
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_TAP_WAIT_MS);
+    for (const type of types) addEventListener(type, done, { capture: true, passive: true });
+  }).then(nextPaint);
+  return firstTap;
+}
+
+/** Runs `work` when the page is idle after its first tap (see `firstTapAnswered`). */
+export function whenIdleAfterFirstTap(work: () => void): void {
+  void firstTapAnswered().then(() => whenIdle(work));
+}
+
+/** Tests only. */
+export function resetFirstTapForTest(): void {
+  firstTap = undefined;
+}
+
+/**
+ * Settles once the page's own markup has been painted, so the start's work
+ * comes after that frame and not before it: at once when the first paint is
+ * already out, else after the next frame.
+ */
+export function afterFirstPaint(): Promise<void> {
+  const painted = typeof performance !== 'undefined' && performance.getEntriesByName('first-contentful-paint').length > 0;
+  return painted ? yieldToInput() : nextPaint();
+}

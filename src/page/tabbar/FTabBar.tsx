@@ -18,7 +18,7 @@ import { imServices } from '../../chat/imServices';
 import { FTabBarVm } from './FTabBarVm';
 import { launchValues } from '../auth/launchValues';
 import { TabIcon } from './tabIcons';
-import { afterNextPaint, whenIdle } from '../../platform/firstPaint';
+import { whenIdleAfterFirstTap } from '../../platform/firstPaint';
 import { loadNamedPages } from '../../router/routeTable';
 // The first tab shows at start: its code comes with the shell's.
 import { HomePage } from '../home/HomePage';
@@ -253,15 +253,13 @@ export function FTabBar() {
     if (vm.modeReady) vm.syncMinorMode();
   }, [vm, minorPsw]);
 
-  // The pages above the shell open from it: their table comes once it is drawn, when the page is idle
-  // (not while offline: it would only fail, and the first page opened asks for it anyway).
+  // The pages above the shell open from it: their table comes once the first tap has been answered, when
+  // the page is idle (not while offline: it would only fail, and the first page opened asks for it anyway).
   useEffect(
     () =>
-      afterNextPaint(() =>
-        whenIdle(() => {
-          if (!codeUnreachable()) void loadNamedPages().catch(() => undefined);
-        }),
-      ),
+      whenIdleAfterFirstTap(() => {
+        if (!codeUnreachable()) void loadNamedPages().catch(() => undefined);
+      }),
     [],
   );
 
