@@ -2,10 +2,10 @@
  * First opens of a signed-in page in Chromium: each tab, then a chat, the
  * peer's profile from it and a post from the circles tab, each measured by
  * the longest task from the tap until the page is quiet. Used by
- * scripts/bench-lists.ts; BENCH_PROFILE_TAB=<name> (message, circles, ID, me,
- * home, chat, profile, post) writes a CPU profile of that open and
- * BENCH_TRACE_TAB=<name> a trace, into BENCH_PROFILE_DIR (the system's
- * temporary folder).
+ * scripts/bench-lists.ts; BENCH_PROFILE_TAB=<names> (of message, circles, ID,
+ * me, home, chat, profile, post, comma-separated) writes a CPU profile of
+ * those opens and BENCH_TRACE_TAB=<names> a trace, into BENCH_PROFILE_DIR (the
+ * system's temporary folder).
  */
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,14 +54,15 @@ export async function watchedTasks(page: Page): Promise<{ tasks: number[]; frame
 export const settle = (page: Page, ms: number) => page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
 
 const profileDir = process.env['BENCH_PROFILE_DIR'] ?? tmpdir();
+const named = (setting: string, name: string) => (process.env[setting] ?? '').split(',').includes(name);
 
 /**
  * One first open: `act` taps and waits for the first frame of what it opens;
  * the tasks are counted until the page has been quiet for a while.
  */
 async function measure(browser: Browser, page: Page, cdp: CDPSession, name: string, act: () => Promise<void>): Promise<FirstOpen> {
-  const profiling = process.env['BENCH_PROFILE_TAB'] === name;
-  const tracing = process.env['BENCH_TRACE_TAB'] === name;
+  const profiling = named('BENCH_PROFILE_TAB', name);
+  const tracing = named('BENCH_TRACE_TAB', name);
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
