@@ -68,12 +68,13 @@ async function measure(browser: Browser, page: Page, cdp: CDPSession, name: stri
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  if (tracing)
-    await browser.startTracing(page, {
-      path: join(profileDir, `${name}-first-open.trace.json`),
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'],
-    });
-  await watchTasks(page);
+  // Every task of the page's main thread, under 50 ms too (the browser's long tasks are only those over it).
+  await browser.startTracing(page, {
+    path: tracing ? join(profileDir, `${name}-first-open.trace.json`) : undefined,
+    categories: tracing
+      ? ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading']
+      : ['disabled-by-default-devtools.timeline'],
+  });
   const since = await page.evaluate(() => performance.now());
   const started = Date.now();
   await act().catch(async (e: unknown) => {
@@ -82,7 +83,6 @@ async function measure(browser: Browser, page: Page, cdp: CDPSession, name: stri
   });
   const shownMs = Date.now() - started;
   await settle(page, 1500);
-  const { tasks } = await watchedTasks(page);
   // What the open had to evaluate: the scripts it fetched.
   const code = await page.evaluate(
     (t) =>
@@ -92,9 +92,26 @@ async function measure(browser: Browser, page: Page, cdp: CDPSession, name: stri
         .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0),
     since,
   );
-  if (tracing) await browser.stopTracing();
+  const tasks = mainThreadTasks(await browser.stopTracing());
   if (profiling) writeFileSync(join(profileDir, `${name}-first-open.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  return { name, shownMs, kib: code / 1024, longest: Math.max(0, ...tasks), over: tasks.length };
+  return { name, shownMs, kib: code / 1024, longest: Math.max(0, ...tasks), over: tasks.filter((t) => t > 50).length };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The durations (ms) of the tasks the renderers' main threads ran in a trace. */
+function mainThreadTasks(trace: Buffer): number[] {
+  const parsed = JSON.parse(trace.toString('utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  return events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)).map((e) => (e.dur ?? 0) / 1000);
 }
 
 const tapAndSee = async (tap: Locator, shown: Locator) => {

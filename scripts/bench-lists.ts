@@ -94,6 +94,8 @@ try {
     );
   }
   if (missed.length > 0) console.log(`first opens over ${TASK_GOAL_MS} ms: ${missed.join(', ')}`);
+  const slowMissed = slowed.filter((open) => open.longest > TASK_GOAL_MS).map((open) => open.name);
+  if (slowMissed.length > 0) console.log(`for reference, over ${TASK_GOAL_MS} ms at ${SLOWDOWN}×: ${slowMissed.join(', ')}`);
 
   // The message list: idle frames, then flings down and back.
   await page.getByTestId('home-tab-3').tap();
