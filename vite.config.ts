@@ -168,6 +168,11 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 800,
     // npm run bench reads the first screen's chunks from it.
     manifest: true,
+    // Code loaded on demand (a tab, a page) brings its stylesheets before it runs, but no preload
+    // link for each of its scripts: the dozens of links of a tab were appended in one task at
+    // its first open, as long as the rest of the open together; the browser fetches the scripts
+    // as their imports name them.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
   },
   worker: { format: 'es' },
   // The SQLite engine finds its wasm beside itself; prebundling would move it away.

@@ -248,6 +248,19 @@ describe('a start without the service', () => {
     expect([ids(vm), vm.loadFailure]).toEqual([['b'], undefined]);
   });
 
+  it('reads a long list in slices: a task queued meanwhile runs before the list is in', async () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ({ id: `p${i}`, chatType: 0, msgTime2: i }));
+    const vm = withRows(rows);
+    // Each row read takes 3 ms of the clock.
+    let clock = 0;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 3));
+    let listWhenQueuedRan: number | undefined;
+    const load = vm.getNewSessionList(false);
+    setTimeout(() => (listWhenQueuedRan = vm.sessionList.length), 0);
+    await load;
+    expect([listWhenQueuedRan, vm.sessionList.length]).toEqual([0, 40]);
+  });
+
   it('a failed reload keeps the rows it had; a reply without a text still says it failed', async () => {
     const vm = withRows([{ id: 'a', chatType: 0, msgTime2: 2 }]);
     await vm.getNewSessionList(false);

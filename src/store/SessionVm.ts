@@ -11,6 +11,7 @@ import { RecordsEntity } from './entity/RecordsEntity';
 import { SessionEntity } from './entity/SessionEntity';
 import { holdShape } from '../utils/holdShape';
 import { ChatType } from '../utils/fieldValues';
+import { yieldToInput } from '../platform/firstPaint';
 
 export interface UpdateSessionArgs {
   nickname?: string | null;
@@ -35,6 +36,8 @@ const me = () => PeopleDetailVm.userInfoVm.userInfo.userUid ?? '';
 
 /** Requests one load may make while rows keep changing under it; the last one's list is taken as it is. */
 const LOAD_ATTEMPTS = 3;
+/** How long the rows of a list are read for before a tap or a frame may go first: thousands of them made one long task. */
+const ROW_SLICE_MS = 8;
 /** Rows kept for a start without the service (the newest first), and how long changes gather before they are written. */
 const KEPT_ROWS = 200;
 const KEEP_DELAY_MS = 2000;
@@ -374,7 +377,12 @@ export class SessionVm extends ViewModel {
       logDebug('会话列表数据格式错误: ' + String(error));
       return undefined;
     }
+    let slice = Date.now();
     for (const row of rows) {
+      if (Date.now() - slice >= ROW_SLICE_MS) {
+        await yieldToInput();
+        slice = Date.now();
+      }
       if (!current()) return undefined;
       const id = row.id ?? '';
       if (row.chatType === ChatType.private) {

@@ -3,7 +3,7 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import type { ScaffoldKey } from '../../components/ScaffoldKey';
-import { showCustomDrawer } from '../../page/uzone/CustomDrawer';
+import { openCustomDrawer } from '../../page/uzone/openCustomDrawer';
 import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
 import { useLayoutScale } from '../../page/contact/widget/contactScale';
@@ -57,7 +57,7 @@ export function DynamicsHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
 
   const user = PeopleDetailVm.userInfoVm;
   // The side drawer's drag area, behind the same sign-in gate as the avatar.
-  const edgeSwipe = useEdgeSwipe(120, () => signedIn(context) && void showCustomDrawer(context, scaffoldKey));
+  const edgeSwipe = useEdgeSwipe(120, () => signedIn(context) && void openCustomDrawer(context, scaffoldKey));
   const titleSize = 17 * s * f;
   const headerHeight = `max(52px, calc(${(titleSize * 22) / 17}px * var(--vq-text-scale, 1) + 20px))`;
   const refreshSize = Math.max(48, 51 * s);
@@ -87,7 +87,7 @@ export function DynamicsHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
           style={{ width: 36 * s, height: 36 * s }}
           data-testid="id-entry-avatar"
           aria-label="打开侧边栏"
-          onClick={() => signedIn(context) && void showCustomDrawer(context, scaffoldKey)}
+          onClick={() => signedIn(context) && void openCustomDrawer(context, scaffoldKey)}
         >
           {user.isSignedIn ? (
             <HeaderHttpImageWidget userId={user.userInfo.userUid} width={32 * s} height={32 * s} tapEnabled={false} showOfficialBadge={false} />

@@ -26,7 +26,7 @@ import { FollowView } from './FollowView';
 import { PreviewHeadAndBg } from './PreviewHeadAndBg';
 import { SharePage } from '../../share/SharePage';
 import { showCreateIdListSheet } from '../../page/idlist/CreateIdListSheet';
-import { showCustomDrawer } from '../../page/uzone/CustomDrawer';
+import { openCustomDrawer } from '../../page/uzone/openCustomDrawer';
 import styles from '../widget/profile/profile.module.css';
 
 const REFRESH_HEADER = new AppRefreshHeader({ triggerOffset: 68 });
@@ -159,7 +159,7 @@ export function MyDynamicsPeopleInfo() {
 
   const current = () => page.current;
   const gate = () => signedInOrLogin(context) && current();
-  const edgeSwipe = useEdgeSwipe(DRAWER_EDGE, () => gate() && void showCustomDrawer(context));
+  const edgeSwipe = useEdgeSwipe(DRAWER_EDGE, () => gate() && void openCustomDrawer(context));
   const summary = async () => {
     if (current()) await Promise.all([vm.loadMyInfo(), vm.getuserInfoCountData()]);
   };
@@ -221,7 +221,7 @@ export function MyDynamicsPeopleInfo() {
             vm={vm}
             signedIn={signedIn}
             avatarRevision={avatarRevision}
-            onMenu={() => gate() && void showCustomDrawer(context)}
+            onMenu={() => gate() && void openCustomDrawer(context)}
             onShare={() => void share()}
             open={open}
           />

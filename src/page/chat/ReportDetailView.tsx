@@ -11,7 +11,7 @@ import { CONCRETE_REASONS, initialScene, messageCount } from './reportLogic';
 import { ReportDetailVm, type ReportApi } from './ReportDetailVm';
 import { MAX_DESCRIPTION, ReportDescriptionCard, ReportImagesCard } from './reportDetailParts';
 import { useListenable } from '../../provider/useListenable';
-import { cutToLength } from './widget/InputDialog';
+import { cutToGraphemes } from '../../utils/graphemes';
 import { Heading } from './ReportHeading';
 import { AssetImage } from '../../styles/AssetImage';
 import styles from './Report.module.css';
@@ -45,7 +45,7 @@ export function ReportDetailView({ reasons, reportType, targetId, messageFps, ta
   const [concreteProblem, setConcrete] = useState<string | null>(() =>
     reason && (CONCRETE_REASONS as readonly string[]).includes(reason.title) ? reason.title : null,
   );
-  const [description, setDescription] = useState(() => cutToLength(reportModel?.description ?? '', MAX_DESCRIPTION));
+  const [description, setDescription] = useState(() => cutToGraphemes(reportModel?.description ?? '', MAX_DESCRIPTION));
   const [scene, setScene] = useState(() => initialScene(reportType, messageFps ?? ''));
   const selectEvidence = async () => {
     const target = vm.evidenceTarget();

@@ -3,12 +3,10 @@ import type { PickedImage } from '../../platform/imagePicker';
 import { AssetImage } from '../../styles/AssetImage';
 import { MAX_IMAGES, type ReportDetailVm } from './ReportDetailVm';
 import { Heading } from './ReportHeading';
-import { cutToLength } from './widget/InputDialog';
+import { cutToGraphemes, graphemeCount } from '../../utils/graphemes';
 import styles from './Report.module.css';
 
 export const MAX_DESCRIPTION = 200;
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const graphemes = (t: string) => [...segmenter.segment(t)].length;
 
 /** "举报描述": at most 200 characters, counted as the reader sees them. */
 export function ReportDescriptionCard({ description, busy, onChange }: { description: string; busy: boolean; onChange: (text: string) => void }) {
@@ -25,9 +23,9 @@ export function ReportDescriptionCard({ description, busy, onChange }: { descrip
           value={description}
           disabled={busy}
           data-testid="report-description"
-          onChange={(e) => setDescription(cutToLength(e.currentTarget.value, MAX_DESCRIPTION))}
+          onChange={(e) => setDescription(cutToGraphemes(e.currentTarget.value, MAX_DESCRIPTION))}
         />
-        <div className={styles.counter} data-testid="report-description-count">{`${graphemes(description)}/${MAX_DESCRIPTION}`}</div>
+        <div className={styles.counter} data-testid="report-description-count">{`${graphemeCount(description)}/${MAX_DESCRIPTION}`}</div>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { AppLoadingIndicator } from '../../components/AppLoadingIndicator';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
 import type { ScaffoldKey } from '../../components/ScaffoldKey';
+import { openCustomDrawer } from '../uzone/openCustomDrawer';
 import type { MediaFeedRouteArgs } from '../../media_feed/mediaFeedArgs';
 import { useListenable } from '../../provider/useListenable';
 import { useBuildContext, type BuildContext } from '../../router/BuildContext';
@@ -49,12 +50,6 @@ const goToInfo = (context: BuildContext, userId: string) =>
 
 const openTopic = (context: BuildContext, name: string, id: string) =>
   context.navigator.push(pageRoute(<DynamicTopicDetailView name={name} id={id} type="1" />));
-
-/** The side drawer over the home tab; its code loads with the first opening. */
-async function openHomeDrawer(context: BuildContext, scaffoldKey: ScaffoldKey | undefined): Promise<unknown> {
-  const { showCustomDrawer } = await import('../uzone/CustomDrawer');
-  return context.mounted() ? showCustomDrawer(context, scaffoldKey) : undefined;
-}
 
 /** The topic a tag opens: its "tagName", else its "keyword" when the key is there, else its "name". */
 export function tagTopic(tag: JsonMap): string {
@@ -382,7 +377,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
   useSecondTicker(() => vm.games.some((g) => g.opensAt !== null) && context.navigator.top === context.route && root.current?.offsetParent !== null);
   useReloadOnResume(vm);
   // The side drawer's drag area: a swipe from within 120 of the left edge opens it, as the avatar does.
-  const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openHomeDrawer(context, scaffoldKey)));
+  const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openCustomDrawer(context, scaffoldKey)));
 
   const textScale = useFontSizeScale();
   const content = vm.content;
@@ -541,7 +536,7 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
           title="打开用户菜单"
           aria-label="打开用户菜单"
           data-testid="home-menu"
-          onClick={() => gate(context, () => openHomeDrawer(context, scaffoldKey))}
+          onClick={() => gate(context, () => openCustomDrawer(context, scaffoldKey))}
         >
           <Avatar userId={me} size={30} />
           <AssetImage path={icon('avatar_ring')} width={36} height={36} className={styles.ring} />

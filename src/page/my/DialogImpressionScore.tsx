@@ -6,7 +6,7 @@ import { FontSizeProvider } from '../../provider/FontSizeProvider';
 import { useBuildContext } from '../../router/BuildContext';
 import { AssetImage } from '../../styles/AssetImage';
 import { logDebug } from '../../utils/log';
-import { cutToGraphemes } from './profileEditing';
+import { cutToGraphemes } from '../../utils/graphemes';
 import { settingsScale } from './setting/settingsLook';
 import styles from './ImpressionScore.module.css';
 

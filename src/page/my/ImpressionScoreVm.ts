@@ -5,7 +5,7 @@ import type { BaseResponse } from '../../http/BaseResponse';
 import { isJsonMap } from '../../utils/jsonRead';
 import { logDebug } from '../../utils/log';
 import { ImpressionScoreEntity } from './entity/ImpressionScoreEntity';
-import { graphemeCount } from './profileEditing';
+import { graphemeCount } from '../../utils/graphemes';
 
 export const DEFAULT_SUBMIT_ERROR = '评分提交失败，请重试';
 

@@ -39,8 +39,7 @@ describe('the me page', () => {
   ])('%s opens %s', async (control, page) => {
     await openMy();
     fireEvent.click(screen.getByTestId(control));
-    await settle();
-    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(await screen.findByTestId(page)).toBeTruthy();
   });
 
   it('shows the nickname from the store and follows its changes', async () => {
@@ -63,8 +62,7 @@ describe('the me page', () => {
     await settle();
     expect(navigator.routes).toHaveLength(2);
     fireEvent.pointerMove(page, { clientX: 70 });
-    await settle();
-    expect(screen.getByTestId('custom-drawer')).toBeTruthy();
+    expect(await screen.findByTestId('custom-drawer')).toBeTruthy();
   });
 
   it('draws the row icons of the theme', async () => {

@@ -11,7 +11,7 @@ import { ThemeModeStore } from '../../theme/ThemeModeStore';
 import { MyInfo } from './MyInfo';
 import { openMyCollect, openMyQrcode } from './myAreaLinks';
 import { Setting } from './setting/Setting';
-import { showCustomDrawer } from '../uzone/CustomDrawer';
+import { openCustomDrawer } from '../uzone/openCustomDrawer';
 import styles from './My.module.css';
 import { asButton } from '../../components/asButton';
 
@@ -31,7 +31,7 @@ export function My() {
   const variant = (name: string) => `assets/images/my/${name}${dark ? '_dark' : ''}.png`;
   const openInfo = () => void RouterManager.navigateTo(context, <MyInfo />);
   const openSetting = () => void RouterManager.navigateTo(context, <Setting />);
-  const openDrawer = () => void showCustomDrawer(context);
+  const openDrawer = () => void openCustomDrawer(context);
 
   const onPointerDown = (e: ReactPointerEvent) => {
     edgeStart.current = e.clientX <= EDGE ? e.clientX : null;

@@ -1,3 +1,4 @@
+import { graphemes } from '../../utils/graphemes';
 import type { TextEditingValue } from '../../components/text/TextEditingController';
 
 /** A range of UTF-16 offsets; -1 at both ends means none. */
@@ -14,7 +15,7 @@ export interface ComposingValue extends TextEditingValue {
 const MAX_WEIGHT = 16;
 
 // Compiled once and shared: the formatter runs on every keystroke.
-let patterns: { light: RegExp; nickname: RegExp; idRefused: RegExp; digits: RegExp; segmenter: Intl.Segmenter } | undefined;
+let patterns: { light: RegExp; nickname: RegExp; idRefused: RegExp; digits: RegExp } | undefined;
 function rules() {
   return (patterns ??= {
     light: /^[A-Za-z0-9]$/,
@@ -23,13 +24,7 @@ function rules() {
     // eslint-disable-next-line no-control-regex
     idRefused: /[\u0000-\u0020\u007F-\u009F\u1680\u2000-\u2006\u2008-\u200A\u2028\u2029\u205F\u3000]/,
     digits: /^[0-9]+$/,
-    segmenter: new Intl.Segmenter(undefined, { granularity: 'grapheme' }),
   });
-}
-
-/** User-perceived characters: a letter with its marks or an emoji sequence is one. */
-function characters(text: string): string[] {
-  return Array.from(rules().segmenter.segment(text), (s) => s.segment);
 }
 
 const weightOf = (ch: string) => (rules().light.test(ch) ? 1 : 2);
@@ -68,7 +63,7 @@ export class NicknameInputFormatter {
   ) {}
 
   getCharLength(text: string): number {
-    return weightOfAll(characters(text));
+    return weightOfAll(graphemes(text));
   }
 
   /** The weight of what is committed; composing text does not count. */
@@ -77,7 +72,7 @@ export class NicknameInputFormatter {
   }
 
   hasValidCharacters(text: string): boolean {
-    return characters(text).every((ch) => this._allowed(ch));
+    return graphemes(text).every((ch) => this._allowed(ch));
   }
 
   isOnlyDigits(text: string): boolean {
@@ -97,13 +92,13 @@ export class NicknameInputFormatter {
     }
     const text = newValue.text;
     if (text === oldCommitted) return newValue;
-    const old = characters(oldCommitted);
-    const next = characters(text);
+    const old = graphemes(oldCommitted);
+    const next = graphemes(text);
     let i = old.length;
     let count = next.length;
     const { baseOffset, extentOffset } = newValue.selection;
     let cursor = count;
-    if (baseOffset >= 0 && baseOffset === extentOffset) cursor = characters(text.slice(0, extentOffset)).length;
+    if (baseOffset >= 0 && baseOffset === extentOffset) cursor = graphemes(text.slice(0, extentOffset)).length;
     // The common suffix never reaches back past the cursor.
     while (cursor < count && i > 0 && next[count - 1] === old[i - 1]) {
       count--;

@@ -1,11 +1,10 @@
+import { graphemes } from '../../utils/graphemes';
 import type { BaseResponse } from '../../http/BaseResponse';
 import { ProfileMention } from '../../account/ProfileMention';
 import { collapsed, selectionEnd, selectionStart, type TextSelection } from '../../components/text/TextEditingController';
 import type { ComposingValue } from './NicknameInputFormatter';
 
 export const SIGN_MAX = 200;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 function composing(value: ComposingValue): boolean {
   const c = value.composing;
@@ -20,7 +19,7 @@ function composing(value: ComposingValue): boolean {
 export function limitSignature(value: ComposingValue): ComposingValue {
   if (value.text.length <= SIGN_MAX || composing(value)) return value;
   let kept = '';
-  for (const { segment } of graphemes.segment(value.text)) {
+  for (const segment of graphemes(value.text)) {
     if (kept.length + segment.length > SIGN_MAX) break;
     kept += segment;
   }
@@ -68,22 +67,4 @@ export function unconfirmedSaveText(reply: BaseResponse): string {
   if (reply.isSuccess) return '保存未确认，请重试';
   const msg = reply.msg === undefined || reply.msg === null ? '' : reply.getMsg().trim();
   return msg !== '' ? msg : '保存未确认，请重试';
-}
-
-/** User-perceived characters: an emoji with its modifiers counts once. */
-export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
-
-/** The first `max` user-perceived characters of `text`. */
-export function cutToGraphemes(text: string, max: number): string {
-  let kept = '';
-  let n = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    if (n++ >= max) break;
-    kept += segment;
-  }
-  return kept;
 }

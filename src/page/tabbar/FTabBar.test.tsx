@@ -117,12 +117,13 @@ describe('FTabBar', () => {
       if (!found) throw new Error('the circles tab is still loading');
       return found;
     });
-    await act(async () => {
-      fireEvent.click(menu);
-      await settle();
+    fireEvent.click(menu);
+    // The drawer's code loads with its first opening.
+    const drawer = await waitFor(() => {
+      const top = navigator.top!;
+      if (top.transition !== 'drawer') throw new Error('the drawer is still loading');
+      return top;
     });
-    const drawer = navigator.top!;
-    expect(drawer.transition).toBe('drawer');
     // The shell's own back step, as it runs when its page takes the back event.
     act(() => {
       expect(navigator.routes[0]!.handleBack()).toBe(true);

@@ -15,6 +15,7 @@ import { useBuildContext } from '../../router/BuildContext';
 import { sheetRoute } from '../../router/routes';
 import { ApiDynamics } from '../../store/ApiDynamics';
 import { prefersReducedMotion } from '../../utils/motion';
+import { afterNextPaint } from '../../platform/firstPaint';
 import { text } from './circleDetailsControls';
 import { CircleDetailsBottomBar } from './CircleDetailsBottomBar';
 import { CircleDetailsComments } from './CircleDetailsComments';
@@ -106,7 +107,9 @@ export function AvailableCircleDetailsImage({
     void vm.onInit(post.id ?? 0, post, interactionCommentId).then(() => {
       if (!vm.disposed && interactionCommentId !== null) requestAnimationFrame(scrollToComments);
     });
-    void vm.loadCircle(post);
+    afterNextPaint(() => {
+      if (!vm.disposed) void vm.loadCircle(post);
+    });
     return () => {
       if (vm.commentTotal !== initialCommentCount) {
         eventBus.fire(new CircleHomeRefreshEvent(0));

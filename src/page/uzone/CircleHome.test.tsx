@@ -66,6 +66,7 @@ describe('the circles tab', () => {
     fireEvent.click(screen.getByTestId('circle-tab-1'));
     fireEvent.click(screen.getByTestId('circle-publish'));
     fireEvent.click(screen.getByTestId('circle-publish'));
+    expect(await screen.findAllByTestId('publish-entry')).toHaveLength(1);
     await settle();
     expect(screen.getAllByTestId('publish-entry')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('publish-entry-close'));
@@ -77,8 +78,7 @@ describe('the circles tab', () => {
     renderWithNavigator(<CircleHome />);
     fireEvent.click(screen.getByTestId('circle-tab-1'));
     fireEvent.click(screen.getByTestId('circle-publish'));
-    await settle();
-    fireEvent.click(screen.getByTestId('publish-entry-id'));
+    fireEvent.click(await screen.findByTestId('publish-entry-id'));
     await settle(10);
     expect(await screen.findByTestId('create-id-title')).toBeTruthy();
     expect(selected()).toEqual(['false', 'true']);
@@ -86,9 +86,12 @@ describe('the circles tab', () => {
 
   it('the drawer button opens the side drawer for a signed-in user and the prompt for a visitor', async () => {
     renderWithNavigator(<CircleHome />);
+    // A second tap while its code loads opens no second drawer.
     fireEvent.click(screen.getByTestId('circle-drawer'));
+    fireEvent.click(screen.getByTestId('circle-drawer'));
+    expect(await screen.findAllByTestId('drawer-circles')).toHaveLength(1);
     await settle();
-    expect(screen.getByTestId('drawer-circles')).toBeTruthy();
+    expect(screen.getAllByTestId('drawer-circles')).toHaveLength(1);
     cleanup();
     await PeopleDetailVm.userInfoVm.logout();
     renderWithNavigator(<CircleHome />);
@@ -101,8 +104,7 @@ describe('the circles tab', () => {
     const { preferences } = await import('../../platform/preferences');
     await preferences().remove('minorsDialogFirst');
     renderWithNavigator(<CircleHome />);
-    await settle();
-    expect(screen.getAllByTestId('minor-invite-dialog')).toHaveLength(1);
+    expect(await screen.findAllByTestId('minor-invite-dialog')).toHaveLength(1);
     expect(await SpUtil.getIsShowMinorDialog()).toBe(false);
     cleanup();
     renderWithNavigator(<CircleHome />);

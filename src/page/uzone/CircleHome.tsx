@@ -12,16 +12,19 @@ import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { eventBus } from '../../event/eventBus';
 import { CircleHomeRefreshEvent } from '../../event/events';
 import { AssetImage } from '../../styles/AssetImage';
-import { PublishPostPage, showPublishEntry } from '../../circle/page/PublishPostPage';
-import { showCreateIdListSheet } from '../idlist/CreateIdListSheet';
 import { CirclePage } from './CirclePage';
-import { DialogPromptMinor } from '../my/minor/MinorModeView';
-import { showCustomDrawer } from './CustomDrawer';
+import { lazyPage } from '../../router/lazyPage';
+import { fetchCode } from '../../router/codeLoadFailure';
+import { openCustomDrawer } from './openCustomDrawer';
 import { useEdgeSwipe } from '../../components/useEdgeSwipe';
 import { useViewModel } from '../../components/useViewModel';
 import { CircleHomeVm } from './vm/CircleHomeVm';
 import { CircleHomeHeader, circleHomeHeaderLook, type CircleHomeLook } from './CircleHomeHeader';
 import { floatLane } from './circleItemLook';
+
+// What a tap or the first visit opens loads then, not with the tab: evaluated with it, it made the tab's first open one long task.
+const DialogPromptMinor = lazyPage(() => import('../my/minor/MinorModeView').then((m) => m.DialogPromptMinor));
+const publishing = () => fetchCode(() => import('../../circle/page/PublishPostPage'));
 
 /** How close to the left edge a drag must start to open the drawer. */
 const DRAWER_EDGE = 80;
@@ -42,13 +45,17 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   const dark = useListenable(ThemeModeStore.instance).brightness === 'dark';
   const look = circleHomeHeaderLook(Math.min(screen.width || 375, 600) / 375, useFontSizeScale(), dark);
   // The drawer's drag area has no sign-in check, unlike its button.
-  const edgeSwipe = useEdgeSwipe(DRAWER_EDGE, () => void showCustomDrawer(context));
+  const edgeSwipe = useEdgeSwipe(DRAWER_EDGE, () => void openCustomDrawer(context));
 
   // A visitor is always back on "热门".
   if (!user.isSignedIn && index !== 0) setIndex(0);
 
   useEffect(() => {
-    void vm.offerMinorPrompt(() => void context.navigator.push(dialogRoute(() => <DialogPromptMinor />, { barrierDismissible: false })));
+    const show = () => {
+      if (context.mounted()) void context.navigator.push(dialogRoute(() => <DialogPromptMinor />, { barrierDismissible: false }));
+    };
+    // Its code first, so the dialog comes drawn; a failed load still shows it, with the page's failure and retry.
+    void vm.offerMinorPrompt(() => void DialogPromptMinor.preload().then(show, show));
   }, [vm, context]);
 
   const requireLogin = (): boolean => {
@@ -60,9 +67,9 @@ export function CircleHome({ scaffoldKey }: { scaffoldKey?: ScaffoldKey }) {
   const publish = async () => {
     const published = await vm.publish({
       requireLogin,
-      chooseEntry: () => showPublishEntry(context),
-      createIdList: () => showCreateIdListSheet(context),
-      publishPost: () => RouterManager.navigateTo<boolean>(context, createElement(PublishPostPage, {})),
+      chooseEntry: async () => (await publishing()).showPublishEntry(context),
+      createIdList: async () => (await fetchCode(() => import('../idlist/CreateIdListSheet'))).showCreateIdListSheet(context),
+      publishPost: async () => RouterManager.navigateTo<boolean>(context, createElement((await publishing()).PublishPostPage, {})),
     });
     if (published) setIndex(0);
   };

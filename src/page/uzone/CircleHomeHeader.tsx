@@ -5,7 +5,7 @@ import { RouterManager } from '../../router/RouterManager';
 import { FStyle } from '../../styles/FStyle';
 import { AssetImage } from '../../styles/AssetImage';
 import { DynamicsSearch } from '../../circle/page/DynamicsSearch';
-import { showCustomDrawer } from './CustomDrawer';
+import { openCustomDrawer } from './openCustomDrawer';
 
 const TABS = ['热门', '关注'] as const;
 
@@ -109,7 +109,7 @@ export function CircleHomeHeader({
           data-testid="circle-drawer"
           aria-label="打开导航菜单"
           title="打开导航菜单"
-          onClick={() => requireLogin() && void showCustomDrawer(context, scaffoldKey)}
+          onClick={() => requireLogin() && void openCustomDrawer(context, scaffoldKey)}
           style={iconButton(primary)}
         >
           <AssetImage path="assets/vqrdynamics/figma_circle_menu.png" data={{ 'data-testid': 'circle-header-icon-menu' }} style={headerIcon(18)} />

@@ -1,3 +1,4 @@
+import { screenSize } from '../../provider/ScreenSize';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { HeaderHttpImageWidget } from '../../components/image/HeaderHttpImageWidget';
 import { OfficialAccountName } from '../../components/decor/OfficialAccountBadge';
@@ -60,7 +61,8 @@ export interface CircleItemProps {
   createTime?: string;
 }
 
-const cardScale = () => Math.min(typeof window === 'undefined' ? 375 : window.innerWidth || 375, 600) / 375;
+// From the screen's store: a read of the window's width in a render forced a layout for every card.
+const cardScale = () => Math.min(screenSize.value.width || 375, 600) / 375;
 
 /** Open the post the way its kind asks: ID lists and videos in the media feed, others on the detail page. */
 export function openPost(context: BuildContext, record: DynamicsDetailEntity, ticket: RecommendationTicket | null | undefined): void {

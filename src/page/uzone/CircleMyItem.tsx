@@ -1,3 +1,4 @@
+import { screenSize } from '../../provider/ScreenSize';
 import { useRef } from 'react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { signedIn } from '../../circle/detail/PostDetailMenus';
@@ -29,7 +30,7 @@ export interface CircleMyItemProps {
 export function CircleMyItem({ post, onReload, api }: CircleMyItemProps) {
   const context = useBuildContext();
   const me = useListenable(PeopleDetailVm.userInfoVm);
-  const scale = Math.min(typeof window === 'undefined' ? 375 : window.innerWidth || 375, 600) / 375;
+  const scale = Math.min(screenSize.value.width || 375, 600) / 375;
   const id = post.id ?? 0;
   const vm = useViewModel(() => new CircleMyItemVm(post, api));
   const { liked, likeTotal, likeBusy, privacyBusy } = vm;

@@ -14,11 +14,14 @@ import { RecommendationVisibility } from '../../circle/recommendation/Recommenda
 import type { TopicEntity } from '../../circle/entity/TopicEntity';
 import { CircleItem } from './CircleItem';
 import { CircleVm } from './vm/CircleVm';
-import { CircleSortHome } from './CircleSortHome';
-import { CirclePage as CircleListPage } from './CircleListPage';
-import { SelectCircleSortView } from './SelectCircleSortView';
 import { CircleCardStrip, circleStripLook } from './CircleCardStrip';
 import { useViewModel } from '../../components/useViewModel';
+import { lazyPage } from '../../router/lazyPage';
+
+// The pages a card or "more" opens load with their first opening, not with the tab.
+const CircleSortHome = lazyPage(() => import('./CircleSortHome').then((m) => m.CircleSortHome));
+const CircleListPage = lazyPage(() => import('./CircleListPage').then((m) => m.CirclePage));
+const SelectCircleSortView = lazyPage(() => import('./SelectCircleSortView').then((m) => m.SelectCircleSortView));
 
 /** One square of the circles tab: type 2 "热门" with its card strips, type 1 "关注". */
 export function CirclePage({ type }: { type: number }) {

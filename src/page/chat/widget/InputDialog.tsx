@@ -1,20 +1,9 @@
+import { cutToGraphemes, graphemeCount } from '../../../utils/graphemes';
 import { S } from '../../../generated/S';
 import { useBuildContext } from '../../../router/BuildContext';
 import { useListenable } from '../../../provider/useListenable';
 import type { TextEditingController } from '../../../components/text/TextEditingController';
 import styles from './InputDialog.module.css';
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const length = (text: string) => [...segmenter.segment(text)].length;
-
-/** The text cut to at most `max` user-perceived characters. */
-export function cutToLength(text: string, max: number): string {
-  if (length(text) <= max) return text;
-  return [...segmenter.segment(text)]
-    .slice(0, max)
-    .map((s) => s.segment)
-    .join('');
-}
 
 export interface InputDialogProps {
   backgroundColor: string;
@@ -50,11 +39,11 @@ export function InputDialog({ backgroundColor, radius = 12, title, fieldHeight, 
             value={controller.text}
             data-testid="input-dialog-field"
             onChange={(e) => {
-              controller.text = cutToLength(e.currentTarget.value, maxLength);
+              controller.text = cutToGraphemes(e.currentTarget.value, maxLength);
             }}
           />
         </div>
-        <div className={styles.counter} data-testid="input-dialog-counter">{`${length(controller.text)}/${maxLength}`}</div>
+        <div className={styles.counter} data-testid="input-dialog-counter">{`${graphemeCount(controller.text)}/${maxLength}`}</div>
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { graphemes } from '../../../utils/graphemes';
 import type { ReactNode } from 'react';
 import { launcher } from '../../../platform/launcher';
 import { MyApp } from '../../../router/MyApp';
@@ -19,13 +20,6 @@ export interface RichSpan {
 
 /** Closing punctuation that may not begin a line: no break opportunity is put before it. */
 const NO_LINE_START = new Set([...'。，、．！？；：）］｝」』】〕〉》〗〙〛”’…']);
-
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
-
-function graphemes(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
-  return Array.from(text);
-}
 
 /**
  * Opens a link: a page of the app (a shared post, profile, ID list, circle)

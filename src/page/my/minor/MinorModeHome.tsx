@@ -17,7 +17,7 @@ import { FStyle } from '../../../styles/FStyle';
 import { healthArticleHtml } from './MinorModeHealthEntity';
 import { MinorModeHealthVm } from './MinorModeHealthVm';
 import { MinorModeView } from './MinorModeView';
-import { openMinorDrawer } from './minorDrawer';
+import { openCustomDrawer } from '../../uzone/openCustomDrawer';
 import styles from './MinorMode.module.css';
 
 export const HEALTH_CATEGORIES = ['推荐', '养生', '饮食', '运动', '心理', '医疗'] as const;
@@ -34,7 +34,7 @@ function Pic({ url, size, round }: { url: string; size: number; round: boolean }
 /** The menu button: a visitor gets the sign-in prompt, a signed-in user the drawer. */
 function menuTapped(context: BuildContext): void {
   if (!PeopleDetailVm.userInfoVm.isSignedIn) void LoginRouter.goToLogin(context);
-  else void openMinorDrawer(context);
+  else void openCustomDrawer(context);
 }
 
 function MinorBar({ title }: { title: string }) {

@@ -24,6 +24,7 @@ import { emotionData, type EmotionGroup } from '../../chat/widget/emotionData';
 import { circleIdOf } from '../circleDetailsLook';
 import { DetailScrollController } from './DetailScrollController';
 import { fetchCode } from '../../../router/codeLoadFailure';
+import { nextPaint } from '../../../platform/firstPaint';
 
 export const COMMENT_PAGE_SIZE = 10;
 export const LOAD_MORE_EXTENT = 300;
@@ -142,6 +143,9 @@ export class CircleDetailsImageVm extends ViewModel {
     }
     this.commentTotal = post.commentTotal ?? 0;
     this.notifyListeners();
+    // The requests go once the page's first frame is out: started in it, they made its first open one long task.
+    await nextPaint();
+    if (!g()) return;
     void this.api.addBrowse(post.id ?? 0);
     if (interactionCommentId !== null) await this._loadInteractionCommentContext(postId, interactionCommentId);
     if (!g()) return;
