@@ -2,7 +2,7 @@
  * A real account's size in Chromium, against the stand-in as `npm start`
  * runs it: 小北 with 2,000 conversations signs in, each tab opens for the
  * first time (its longest task, goal ≤ 50 ms), and the message list is flung
- * with touch (frame p95 against the same page's idle frame interval, goal
+ * with touch as a phone sends it (the p95 of the frames in which it moves against the same page's idle frame interval, goal
  * ≤ 1.5×, and no frame over 100 ms); then a chat's first open (its longest task) and the
  * memory after 50 chats opened and closed against after 10 (goal ≤ 1.2×).
  * Run: npx tsx scripts/bench-lists.ts (or npm run bench); BENCH_DIST=dir uses a build already made.
@@ -15,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { signInByPassword } from '../e2e/signInSteps';
-import { scrollAtRest, swipe } from '../e2e/chatSteps';
+import { fling, scrollAtRest } from '../e2e/chatSteps';
 import { TIMED_BROWSER_ARGS, PHONE } from './first-screen';
 
 const root = join(import.meta.dirname, '..');
@@ -47,34 +47,48 @@ async function control(name: string, body: Record<string, unknown>): Promise<unk
 const { users } = (await control('load-users', { count: CONVERSATIONS, friends: 1 })) as { users: { uid: string }[] };
 for (const peer of users) await control('im-fill', { a: '20001', b: peer.uid, count: 2 });
 
-/** Long tasks and frames from now on, in the page. */
+/**
+ * Long tasks and frames from now on, in the page; each frame notes whether anything scrolled in it.
+ * One frame loop at a time: a watch begun ends the one before.
+ */
 async function watch(page: Page): Promise<void> {
   // As text: a function compiled by tsx would name its inner functions through a helper the page lacks.
   await page.evaluate(`(() => {
     const w = window;
     w.__tasks = [];
     w.__frames = [];
-    w.__framing = true;
+    w.__scrolledFrames = [];
+    const run = (w.__watchRun = (w.__watchRun || 0) + 1);
+    if (!w.__scrollHeard) {
+      w.__scrollHeard = true;
+      document.addEventListener('scroll', () => (w.__scrolled = true), { capture: true, passive: true });
+    }
+    w.__scrolled = false;
     const observer = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tasks.push(e.duration);
     });
     observer.observe({ type: 'longtask' });
     let last = performance.now();
     const frame = (t) => {
+      if (w.__watchRun !== run) return observer.disconnect();
       w.__frames.push(t - last);
+      w.__scrolledFrames.push(w.__scrolled);
+      w.__scrolled = false;
       last = t;
-      if (w.__framing) requestAnimationFrame(frame);
-      else observer.disconnect();
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })()`);
 }
 
-async function watched(page: Page): Promise<{ tasks: number[]; frames: number[] }> {
+/** What the watch saw; its frame loop ends. `moving`: the frames in which something scrolled. */
+async function watched(page: Page): Promise<{ tasks: number[]; frames: number[]; moving: number[] }> {
   return page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __frames: number[]; __framing: boolean };
-    w.__framing = false;
-    return { tasks: w.__tasks, frames: w.__frames.slice(1) };
+    const w = window as unknown as { __tasks: number[]; __frames: number[]; __scrolledFrames: boolean[]; __watchRun: number };
+    w.__watchRun++;
+    const frames = w.__frames.slice(1);
+    const scrolled = w.__scrolledFrames.slice(1);
+    return { tasks: w.__tasks, frames, moving: frames.filter((_, i) => scrolled[i]) };
   });
 }
 
@@ -175,18 +189,21 @@ try {
   await watch(page);
   let travelled = 0;
   for (let i = 0; i < FLINGS; i++) {
-    await swipe(page, list, i < FLINGS - 4 ? -500 : 500);
+    await fling(page, list, i < FLINGS - 4 ? -500 : 500);
     if (i % 5 === 4) await scrollAtRest(page.locator('[data-testid="message-scroll"] > div'));
     if (i === FLINGS - 5) travelled = await page.locator('[data-testid="message-scroll"] > div').evaluate((el) => el.scrollTop);
   }
-  const { frames, tasks } = await watched(page);
+  await scrollAtRest(page.locator('[data-testid="message-scroll"] > div'));
+  const { moving, tasks } = await watched(page);
   if (tracing) await browser.stopTracing();
   if (profiling) writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  const p95 = quantile(frames, 0.95);
-  const max = Math.max(...frames);
+  // The frames while the list moves (the finger's drag and the coast after it), against the same page's idle frames.
+  const p95 = quantile(moving, 0.95);
+  const max = Math.max(0, ...moving);
+  const missed = [...(p95 / idle > P95_GOAL ? ['p95'] : []), ...(max > MAX_FRAME_GOAL_MS ? ['max'] : []), ...(moving.length === 0 ? ['no frame moved'] : [])];
   report(
-    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms`,
-    p95 / idle <= P95_GOAL && max <= MAX_FRAME_GOAL_MS,
+    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), over ${moving.length} frames in motion (${moving.filter((f) => f > 50).length} over 50 ms), ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms${missed.length > 0 ? `; missed: ${missed.join(', ')}` : ''}`,
+    missed.length === 0,
   );
 
   // Chats opened and closed, one after another: the first one's longest task, then the memory after 10 and after 50.
