@@ -55,11 +55,7 @@ const row = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 async function show() {
-  const r = renderWithNavigator(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
-      <Index />
-    </VirtuosoMockContext.Provider>,
-  );
+  const r = renderWithNavigator(<Index />);
   await settle();
   return r;
 }

@@ -1,8 +1,8 @@
 import { ImageTextControl } from '../uzone/widget/ImageTextControl';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ValueNotifier } from '../../utils/ChangeNotifier';
-import { Virtuoso } from 'react-virtuoso';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
+import { FixedRowList } from '../../components/FixedRowList';
 import { FNavBar, onAddMenuSelected, onNavSearch, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
 import { useListenable, useListenableValue } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
@@ -54,7 +54,7 @@ const AVATAR = 47;
 /** The time's widest: 90 at its designed size of 9, growing with its text. */
 const TIME_WIDTH_PER_PX = 10;
 /** The 12-unit gap at the list's end. */
-const LIST_PARTS = { Footer: () => <div style={{ height: 12 }} /> };
+const LIST_END_GAP = 12;
 
 /** Every navigation of the tab: a visitor gets the sign-in prompt instead. */
 function open(context: BuildContext, page: ReactNode): void {
@@ -99,9 +99,6 @@ export function Index() {
     let last = { top: scroller.scrollTop, at: performance.now() };
     let release: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (e: Event) => {
-      // The list's own scroll handler wraps its update in flushSync unless the event carries
-      // this flag: the rows are then drawn with React's own batching of the event's updates.
-      (e as Event & { suppressFlushSync?: boolean }).suppressFlushSync = true;
       const now = { top: scroller.scrollTop, at: e.timeStamp || performance.now() };
       const speed = Math.abs(now.top - last.top) / Math.max(1, now.at - last.at);
       last = now;
@@ -110,7 +107,7 @@ export function Index() {
       clearTimeout(release);
       release = setTimeout(() => (hold.value = false), FLING_HOLD_RELEASE_MS);
     };
-    // In the capture phase: before the list's own listener on the same element.
+    // In the capture phase: before the list's own listener on the same element, so rows it adds see the hold.
     scroller.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll, { capture: true });
@@ -204,14 +201,7 @@ export function Index() {
           <div className={styles.sectionTitle}>对话</div>
           {people.isSignedIn && sessions.loadFailure !== undefined && <SessionLoadFailure failure={sessions.loadFailure} />}
           {scroller && (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={items}
-              computeItemKey={(_, item) => item.key}
-              fixedItemHeight={rowHeight}
-              itemContent={(_, item) => renderItem(item)}
-              components={LIST_PARTS}
-            />
+            <FixedRowList scroller={scroller} items={items} rowHeight={rowHeight} itemKey={(item) => item.key} renderRow={renderItem} footer={LIST_END_GAP} />
           )}
         </AppPullToRefresh>
       </div>
