@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { FixedRowList } from './FixedRowList';
 
 afterEach(() => {
@@ -10,10 +10,11 @@ afterEach(() => {
 
 const ROW = 50;
 const drawn = new Map<number, number>();
-const Row = memo(function Row({ n }: { n: number }) {
+// Not memoised: a row drawn again shows here even when its props are the same.
+function Row({ n }: { n: number }) {
   drawn.set(n, (drawn.get(n) ?? 0) + 1);
   return <span data-testid={`row-${n}`}>{n}</span>;
-});
+}
 
 /** A scroller 500 high holding `above` pixels of other content, then the list of `count` rows. */
 function mount(count: number, above = 0) {

@@ -67,15 +67,28 @@ export function FixedRowList<T>({ scroller, items, rowHeight, itemKey, renderRow
     };
   }, [scroller, rowHeight, count, overscan]);
 
+  // The rows drawn for these items by this renderRow: a scroll hands React the same element for every row that
+  // stays, so only the row coming in is drawn. New items or a new renderRow (the screen drew again) draw anew.
+  const drawn = useRef<{ items: readonly T[]; renderRow: (item: T) => ReactNode; rowHeight: number; rows: Map<number, ReactNode> } | undefined>(undefined);
+  const last = drawn.current;
+  if (last?.items !== items || last.renderRow !== renderRow || last.rowHeight !== rowHeight) drawn.current = { items, renderRow, rowHeight, rows: new Map() };
+  const cache = (drawn.current as NonNullable<typeof last>).rows;
   const rows: ReactNode[] = [];
   for (let i = span.first; i < Math.min(span.last, count); i++) {
-    const item = items[i] as T;
-    rows.push(
-      <div key={itemKey(item)} className={styles.row} style={{ height: rowHeight, transform: `translateY(${i * rowHeight}px)` }}>
-        {renderRow(item)}
-      </div>,
-    );
+    let row = cache.get(i);
+    if (row === undefined) {
+      const item = items[i] as T;
+      row = (
+        <div key={itemKey(item)} className={styles.row} style={{ height: rowHeight, transform: `translateY(${i * rowHeight}px)` }}>
+          {renderRow(item)}
+        </div>
+      );
+      cache.set(i, row);
+    }
+    rows.push(row);
   }
+  // Rows gone from view are let go.
+  for (const i of cache.keys()) if (i < span.first || i >= span.last) cache.delete(i);
   return (
     <div ref={box} className={styles.list} style={{ height: count * rowHeight + footer }}>
       {rows}
