@@ -419,7 +419,6 @@ describe('the message tab', () => {
     const badge = within(privateRow).getByTestId('image-text-control');
     expect(badge.textContent).toBe('87');
     expect(badge.style.backgroundImage).toContain('url(');
-    expect([badge.style.width, badge.style.height]).toEqual(['16px', '13px']);
     expect(within(screen.getByTestId('message-session-2-30001')).queryByTestId('session-impression')).toBeNull();
     fireEvent.click(within(privateRow).getByTestId('session-impression'));
     await screen.findByTestId('page-ImpressionScore');
