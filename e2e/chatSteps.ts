@@ -134,6 +134,31 @@ export async function swipe(page: Page, target: Locator, dy: number): Promise<vo
   await cdp.detach();
 }
 
+/**
+ * A flick as a phone sends it: a move every 16 ms over `ms`, then the lift, each event carrying its own time
+ * and sent when that time comes, so the list coasts on at the flick's speed however busy the machine is.
+ */
+export async function fling(page: Page, target: Locator, dy: number, ms = 192): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + box.height / 2 - dy / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const steps = Math.max(1, Math.round(ms / 16));
+  const t0 = Date.now();
+  const at = async (i: number) => {
+    const due = t0 + i * 16;
+    if (due > Date.now()) await new Promise((done) => setTimeout(done, due - Date.now()));
+    return due / 1000;
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }], timestamp: await at(0) });
+  for (let i = 1; i <= steps; i++) {
+    const timestamp = await at(i);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + Math.round((dy * i) / steps) }], timestamp });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: await at(steps + 1) });
+  await cdp.detach();
+}
+
 /** The message tab's pull-to-refresh header has sprung back. */
 export async function refreshHeaderBack(page: Page): Promise<void> {
   await expect

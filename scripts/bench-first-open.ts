@@ -20,34 +20,48 @@ export interface FirstOpen {
   over: number;
 }
 
-/** Long tasks from now on, in the page. */
+/**
+ * Long tasks and frames from now on, in the page; each frame notes whether anything scrolled in it.
+ * One frame loop at a time: a watch begun ends the one before.
+ */
 export async function watchTasks(page: Page): Promise<void> {
   // As text: a function compiled by tsx would name its inner functions through a helper the page lacks.
   await page.evaluate(`(() => {
     const w = window;
     w.__tasks = [];
     w.__frames = [];
-    w.__framing = true;
+    w.__scrolledFrames = [];
+    const run = (w.__watchRun = (w.__watchRun || 0) + 1);
+    if (!w.__scrollHeard) {
+      w.__scrollHeard = true;
+      document.addEventListener('scroll', () => (w.__scrolled = true), { capture: true, passive: true });
+    }
+    w.__scrolled = false;
     const observer = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tasks.push(e.duration);
     });
     observer.observe({ type: 'longtask' });
     let last = performance.now();
     const frame = (t) => {
+      if (w.__watchRun !== run) return observer.disconnect();
       w.__frames.push(t - last);
+      w.__scrolledFrames.push(w.__scrolled);
+      w.__scrolled = false;
       last = t;
-      if (w.__framing) requestAnimationFrame(frame);
-      else observer.disconnect();
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })()`);
 }
 
-export async function watchedTasks(page: Page): Promise<{ tasks: number[]; frames: number[] }> {
+/** What the watch saw; its frame loop ends. `moving`: the frames in which something scrolled. */
+export async function watchedTasks(page: Page): Promise<{ tasks: number[]; frames: number[]; moving: number[] }> {
   return page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[]; __frames: number[]; __framing: boolean };
-    w.__framing = false;
-    return { tasks: w.__tasks, frames: w.__frames.slice(1) };
+    const w = window as unknown as { __tasks: number[]; __frames: number[]; __scrolledFrames: boolean[]; __watchRun: number };
+    w.__watchRun++;
+    const frames = w.__frames.slice(1);
+    const scrolled = w.__scrolledFrames.slice(1);
+    return { tasks: w.__tasks, frames, moving: frames.filter((_, i) => scrolled[i]) };
   });
 }
 

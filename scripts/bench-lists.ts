@@ -4,9 +4,10 @@
  * profile and a post open for the first time (the longest task of each, goal
  * ≤ 50 ms at this machine's speed, printed beside the same open slowed as a
  * mid-range phone; scripts/bench-first-open.ts), and the message list is flung
- * with touch (frame p95 against the same page's idle frame interval, goal
- * ≤ 1.5×, and no frame over 100 ms); then the memory after 50 chats opened
- * and closed against after 10 (goal ≤ 1.2×).
+ * with touch as a phone sends it (the p95 of the frames in which it moves
+ * against the same page's idle frame interval, goal ≤ 1.5×, and no frame over
+ * 100 ms); then the memory after 50 chats opened and closed against after 10
+ * (goal ≤ 1.2×).
  * Run: npx tsx scripts/bench-lists.ts (or npm run bench); BENCH_DIST=dir uses a build already made.
  */
 import { execFileSync } from 'node:child_process';
@@ -17,7 +18,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { signInByPassword } from '../e2e/signInSteps';
-import { scrollAtRest, swipe } from '../e2e/chatSteps';
+import { fling, scrollAtRest } from '../e2e/chatSteps';
 import { firstOpens, openLabel, settle, watchedTasks, watchTasks } from './bench-first-open';
 import { TIMED_BROWSER_ARGS, PHONE } from './first-screen';
 
@@ -116,18 +117,21 @@ try {
   await watchTasks(page);
   let travelled = 0;
   for (let i = 0; i < FLINGS; i++) {
-    await swipe(page, list, i < FLINGS - 4 ? -500 : 500);
+    await fling(page, list, i < FLINGS - 4 ? -500 : 500);
     if (i % 5 === 4) await scrollAtRest(page.locator('[data-testid="message-scroll"] > div'));
     if (i === FLINGS - 5) travelled = await page.locator('[data-testid="message-scroll"] > div').evaluate((el) => el.scrollTop);
   }
-  const { frames, tasks } = await watchedTasks(page);
+  await scrollAtRest(page.locator('[data-testid="message-scroll"] > div'));
+  const { moving, tasks } = await watchedTasks(page);
   if (tracing) await browser.stopTracing();
   if (profiling) writeFileSync(profiling, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-  const p95 = quantile(frames, 0.95);
-  const max = Math.max(...frames);
+  // The frames while the list moves (the finger's drag and the coast after it), against the same page's idle frames.
+  const p95 = quantile(moving, 0.95);
+  const max = Math.max(0, ...moving);
+  const missed = [...(p95 / idle > P95_GOAL ? ['p95'] : []), ...(max > MAX_FRAME_GOAL_MS ? ['max'] : []), ...(moving.length === 0 ? ['no frame moved'] : [])];
   report(
-    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), ${frames.filter((f) => f > 50).length} of ${frames.length} frames over 50 ms, ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms`,
-    p95 / idle <= P95_GOAL && max <= MAX_FRAME_GOAL_MS,
+    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), over ${moving.length} frames in motion (${moving.filter((f) => f > 50).length} over 50 ms), ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms${missed.length > 0 ? `; missed: ${missed.join(', ')}` : ''}`,
+    missed.length === 0,
   );
 
   // Chats opened and closed, one after another: the first one's longest task, then the memory after 10 and after 50.

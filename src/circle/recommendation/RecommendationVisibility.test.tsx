@@ -48,6 +48,15 @@ describe('elementCountsAsVisible', () => {
     expect(elementCountsAsVisible(el, { width: 375, height: 50 })).toBe(false);
     el.remove();
   });
+
+  it('asks nothing of the layout for an element the observer last saw out of view', () => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const box = vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(rect(100, 200));
+    expect(elementCountsAsVisible(el, { width: 0, height: 0 })).toBe(false);
+    expect(box).not.toHaveBeenCalled();
+    el.remove();
+  });
 });
 
 describe('RecommendationVisibility', () => {

@@ -16,6 +16,9 @@ interface Rect {
  * `clipped` is what the intersection observer last measured, when there is one.
  */
 export function elementCountsAsVisible(el: HTMLElement, clipped: Rect | undefined): boolean {
+  // Out of view as last measured (a tab behind another, a post scrolled away): asking for its box would lay out
+  // the whole page four times a second, in the middle of another list's fling. The observer says when it shows.
+  if (clipped && (clipped.width <= 0 || clipped.height <= 0)) return false;
   const box = el.getBoundingClientRect();
   if (!el.isConnected || box.width <= 0 || box.height <= 0) return false;
   if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;

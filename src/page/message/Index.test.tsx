@@ -55,11 +55,7 @@ const row = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 async function show() {
-  const r = renderWithNavigator(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 70 }}>
-      <Index />
-    </VirtuosoMockContext.Provider>,
-  );
+  const r = renderWithNavigator(<Index />);
   await settle();
   return r;
 }
@@ -423,7 +419,6 @@ describe('the message tab', () => {
     const badge = within(privateRow).getByTestId('image-text-control');
     expect(badge.textContent).toBe('87');
     expect(badge.style.backgroundImage).toContain('url(');
-    expect([badge.style.width, badge.style.height]).toEqual(['16px', '13px']);
     expect(within(screen.getByTestId('message-session-2-30001')).queryByTestId('session-impression')).toBeNull();
     fireEvent.click(within(privateRow).getByTestId('session-impression'));
     await screen.findByTestId('page-ImpressionScore');

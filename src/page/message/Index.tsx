@@ -1,8 +1,8 @@
 import { ImageTextControl } from '../uzone/widget/ImageTextControl';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ValueNotifier } from '../../utils/ChangeNotifier';
-import { Virtuoso } from 'react-virtuoso';
 import { AppPullToRefresh } from '../../components/refresh/AppPullToRefresh';
+import { FixedRowList } from '../../components/FixedRowList';
 import { FNavBar, onAddMenuSelected, onNavSearch, ADD_MENU_CREATE_GROUP, ADD_MENU_SCAN } from '../../components/FNavBar';
 import { useListenable, useListenableValue } from '../../provider/useListenable';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
@@ -52,10 +52,16 @@ const AISpacePage = lazyPage(() => import('../uzone/AISpacePage').then((m) => m.
 const LONG_PRESS_MS = 500;
 const PRESS_SETTLE_MS = 800;
 const AVATAR = 47;
-/** The time's widest: 90 at its designed size of 9, growing with its text. */
-const TIME_WIDTH_PER_PX = 10;
 /** The 12-unit gap at the list's end. */
-const LIST_PARTS = { Footer: () => <div style={{ height: 12 }} /> };
+const LIST_END_GAP = 12;
+
+/**
+ * The rows' sizes, set once on the page: the rows' styles read them, so a row carries no style of its own
+ * and the browser styles each new row from what it matched for the last.
+ */
+function rowSizes(rowHeight: number): CSSProperties {
+  return { ['--msg-row-height' as string]: `${rowHeight}px`, ['--msg-font-delta' as string]: `${FStyle.delta}px` };
+}
 
 /** Every navigation of the tab: a visitor gets the sign-in prompt instead. */
 function open(context: BuildContext, page: ReactNode): void {
@@ -100,9 +106,6 @@ export function Index() {
     let last = { top: scroller.scrollTop, at: performance.now() };
     let release: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (e: Event) => {
-      // The list's own scroll handler wraps its update in flushSync unless the event carries
-      // this flag: the rows are then drawn with React's own batching of the event's updates.
-      (e as Event & { suppressFlushSync?: boolean }).suppressFlushSync = true;
       const now = { top: scroller.scrollTop, at: e.timeStamp || performance.now() };
       const speed = Math.abs(now.top - last.top) / Math.max(1, now.at - last.at);
       last = now;
@@ -111,7 +114,7 @@ export function Index() {
       clearTimeout(release);
       release = setTimeout(() => (hold.value = false), FLING_HOLD_RELEASE_MS);
     };
-    // In the capture phase: before the list's own listener on the same element.
+    // In the capture phase: before the list's own listener on the same element, so rows it adds see the hold.
     scroller.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll, { capture: true });
@@ -147,7 +150,7 @@ export function Index() {
 
   const renderItem = (item: MessageTabItem) =>
     item.kind === 'commentMention' ? (
-      <CommentMentionRow count={mentionCount} height={rowHeight} onTap={() => open(context, <InteractiveMessageView type={2} />)} />
+      <CommentMentionRow count={mentionCount} onTap={() => open(context, <InteractiveMessageView type={2} />)} />
     ) : (
       <MemoSessionRow
         row={item.row}
@@ -155,7 +158,6 @@ export function Index() {
         context={context}
         strings={S.current}
         testId={item.key}
-        height={rowHeight}
         hold={hold}
         onTouchDown={(x, y) => (tap.current = { x, y })}
         onTap={() => openSession(context, item.row)}
@@ -165,7 +167,7 @@ export function Index() {
     );
 
   return (
-    <div className={styles.page} data-testid="message-tab">
+    <div className={styles.page} style={rowSizes(rowHeight)} data-testid="message-tab">
       <FNavBar
         title={S.current.tab_bar_msg}
         actions={[
@@ -205,14 +207,7 @@ export function Index() {
           <div className={styles.sectionTitle}>对话</div>
           {people.isSignedIn && sessions.loadFailure !== undefined && <SessionLoadFailure failure={sessions.loadFailure} />}
           {scroller && (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={items}
-              computeItemKey={(_, item) => item.key}
-              fixedItemHeight={rowHeight}
-              itemContent={(_, item) => renderItem(item)}
-              components={LIST_PARTS}
-            />
+            <FixedRowList scroller={scroller} items={items} rowHeight={rowHeight} itemKey={(item) => item.key} renderRow={renderItem} footer={LIST_END_GAP} />
           )}
         </AppPullToRefresh>
       </div>
@@ -323,22 +318,16 @@ function Tile({
   );
 }
 
-function CommentMentionRow({ count, height, onTap }: { count: number; height: number; onTap: () => void }) {
+function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void }) {
   return (
-    <div className={styles.row} style={{ height }} data-testid="message-comment-mention-entry" role="button" tabIndex={0} onClick={onTap}>
+    <div className={styles.row} data-testid="message-comment-mention-entry" role="button" tabIndex={0} onClick={onTap}>
       <span className={styles.avatarBox}>
-        <span className={styles.mentionIcon} style={{ width: AVATAR, height: AVATAR }}>
-          @
-        </span>
+        <span className={styles.mentionIcon}>@</span>
         {count > 0 && <span className={styles.avatarBadge}>{FStyle.badge(count)}</span>}
       </span>
       <span className={styles.texts}>
-        <span className={styles.title} style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }}>
-          评论和@
-        </span>
-        <span className={styles.preview} style={{ fontSize: FStyle.scaled(FStyle.fontSize12) }}>
-          {commentMentionSubtitle(count)}
-        </span>
+        <span className={styles.title}>评论和@</span>
+        <span className={styles.preview}>{commentMentionSubtitle(count)}</span>
       </span>
     </div>
   );
@@ -373,7 +362,6 @@ interface SessionRowProps {
   context: BuildContext;
   strings: object;
   testId: string;
-  height: number;
   /** True while the list flings fast: rows drawn meanwhile start their avatars after. */
   hold: ValueNotifier<boolean>;
   onTouchDown: (x: number, y: number) => void;
@@ -382,7 +370,7 @@ interface SessionRowProps {
   onImpression: () => void;
 }
 
-function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress, onImpression }: SessionRowProps) {
+function SessionRow({ row, testId, hold, onTouchDown, onTap, onLongPress, onImpression }: SessionRowProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // When the menu last opened from a press: the click that ends that press opens nothing.
   const openedAt = useRef(-Infinity);
@@ -395,7 +383,6 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
   const muted = row.nodisturb === 1;
   const unread = row.displayUnreadCount;
   const hasId = !!row.id;
-  const style: CSSProperties = row.topping === '1' ? { height, background: 'var(--vq-divider)' } : { height };
   const longPress = (heldDown: boolean) => {
     if (!hasId) return;
     openedAt.current = Date.now();
@@ -406,8 +393,7 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
   const justOpened = () => Date.now() - openedAt.current < PRESS_SETTLE_MS;
   return (
     <div
-      className={styles.row}
-      style={style}
+      className={row.topping === '1' ? `${styles.row} ${styles.topped}` : styles.row}
       data-testid={testId}
       onPointerDown={(e) => {
         onTouchDown(e.clientX, e.clientY);
@@ -439,7 +425,6 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
           {/* The row is tapped anywhere; for a screen reader its name is the button, beside the avatar's and the rating's own. */}
           <span
             className={styles.title}
-            style={{ fontSize: FStyle.scaled(FStyle.fontSize15) }}
             data-testid="session-title"
             role="button"
             tabIndex={0}
@@ -465,15 +450,11 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
               <ImageTextControl text={String(row.impressionDivide)} />
             </span>
           )}
-          <span
-            className={styles.time}
-            style={{ fontSize: FStyle.scaled(FStyle.fontSize10), maxWidth: FStyle.scaled(TIME_WIDTH_PER_PX * FStyle.fontSize10) }}
-            data-testid="session-time"
-          >
+          <span className={styles.time} data-testid="session-time">
             {row.msgTimeText}
           </span>
         </span>
-        <span className={styles.preview} style={{ fontSize: FStyle.scaled(FStyle.fontSize12) }} data-testid="session-preview">
+        <span className={styles.preview} data-testid="session-preview">
           {(row.at === 1 || row.at === 2) && <span className={styles.red}>{S.current.general_group_at}</span>}
           {(row.joinVerifyCount ?? 0) > 0 && <span className={styles.red}>{S.current.general_apply_group(row.joinVerifyCount ?? 0)}</span>}
           <span className={styles.previewText}>
@@ -489,7 +470,7 @@ function SessionRow({ row, testId, height, hold, onTouchDown, onTap, onLongPress
 // The callbacks are left out: for one row and context they do the same.
 const MemoSessionRow = memo(
   SessionRow,
-  (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.height === b.height && a.context === b.context && a.strings === b.strings,
+  (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.context === b.context && a.strings === b.strings,
 );
 
 /** The row's avatar; only it redraws when a fling lets the pictures go. */

@@ -1,40 +1,14 @@
 import { asset } from '../../../styles/assets';
-import { FStyle } from '../../../styles/FStyle';
+import styles from './ImageTextControl.module.css';
 
-/** A short text (the impression score) on a tiny picture; always 16 × 13, the text clipped to it. */
+/**
+ * A short text (the impression score) on a tiny picture; always 16 × 13, the text clipped to it. Its look is a
+ * stylesheet's, not a style per element: a long list draws one for every row coming into view.
+ */
 export function ImageTextControl({ text }: { text: string }) {
   return (
-    <span
-      data-testid="image-text-control"
-      style={{
-        position: 'relative',
-        display: 'inline-block',
-        flex: 'none',
-        width: 16,
-        height: 13,
-        overflow: 'hidden',
-        backgroundImage: `url(${asset('assets/vqrdynamics/img_yxf.png')})`,
-        backgroundSize: '100% 100%',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 12.5,
-          color: '#fff',
-          fontSize: FStyle.scaled(4),
-          fontWeight: 400,
-          lineHeight: 1,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {text}
-      </span>
+    <span data-testid="image-text-control" className={styles.control} style={{ backgroundImage: `url(${asset('assets/vqrdynamics/img_yxf.png')})` }}>
+      <span className={styles.text}>{text}</span>
     </span>
   );
 }
