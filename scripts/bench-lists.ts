@@ -128,10 +128,14 @@ try {
   // The frames while the list moves (the finger's drag and the coast after it), against the same page's idle frames.
   const p95 = quantile(moving, 0.95);
   const max = Math.max(0, ...moving);
-  const missed = [...(p95 / idle > P95_GOAL ? ['p95'] : []), ...(max > MAX_FRAME_GOAL_MS ? ['max'] : []), ...(moving.length === 0 ? ['no frame moved'] : [])];
+  const flingMissed = [
+    ...(p95 / idle > P95_GOAL ? ['p95'] : []),
+    ...(max > MAX_FRAME_GOAL_MS ? ['max'] : []),
+    ...(moving.length === 0 ? ['no frame moved'] : []),
+  ];
   report(
-    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), over ${moving.length} frames in motion (${moving.filter((f) => f > 50).length} over 50 ms), ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms${missed.length > 0 ? `; missed: ${missed.join(', ')}` : ''}`,
-    missed.length === 0,
+    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), over ${moving.length} frames in motion (${moving.filter((f) => f > 50).length} over 50 ms), ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms${flingMissed.length > 0 ? `; missed: ${flingMissed.join(', ')}` : ''}`,
+    flingMissed.length === 0,
   );
 
   // Chats opened and closed, one after another: the first one's longest task, then the memory after 10 and after 50.
