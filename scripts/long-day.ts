@@ -32,6 +32,7 @@ import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { nextSignInStatus, oneShellLeft, openSignIn, solveCaptcha } from '../e2e/signInSteps';
 import { settled } from '../e2e/settled';
+import { BROWSER_ARGS, PHONE } from './first-screen';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const MINUTES = Number(process.env['LONG_DAY_MINUTES'] ?? 60);
@@ -667,15 +668,11 @@ async function main(): Promise<void> {
   const browser: Browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [...BROWSER_ARGS, '--disable-quic'],
   });
   // Off the record, as the testers' phone was: Chromium's real limit there is about 1.35 GB.
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE,
     timezoneId: 'Asia/Shanghai',
     baseURL: server.url,
   });

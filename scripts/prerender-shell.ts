@@ -19,6 +19,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromiumPath';
+import { PHONE } from './first-screen';
 import { MISSING_FONTS_KEY } from '../src/theme/fontFamilies';
 
 /** What main.tsx reads back: the hint key and the variant the markup was drawn for. */
@@ -120,11 +121,7 @@ async function capture(url: string, themeMode: 'light' | 'dark'): Promise<Captur
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...PHONE,
       serviceWorkers: 'block',
     });
     // The full font stacks are captured: the head script leaves out what each device lacks.

@@ -49,11 +49,11 @@ export function onWorkerMessage(listener: (data: unknown) => void): () => void {
   return () => workers.removeEventListener('message', handle);
 }
 
-/** The app's worker for the take-over of a new build (see `BuildTakeOver`). */
 /** How often, and how far apart, a waiting build is asked to take over. */
 const TAKE_OVER_ASKS = 5;
 const TAKE_OVER_RETRY_MS = 2000;
 
+/** The app's worker for the take-over of a new build (see `BuildTakeOver`). */
 export const appWorkerBuilds: NewBuilds = {
   check() {
     void workerRegistration().then((registration) => registration?.update().catch(() => undefined));
