@@ -65,6 +65,8 @@ describe('the cold open paints the first screen from the page and the app takes 
     // No app code yet: this is the page's markup, shown.
     await expect.poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
     await expect.poll(() => page.getByTestId('home-search').isVisible()).toBe(true);
+    // The home page's loading placeholders come a frame after the bar, still before any app code.
+    await expect.poll(() => page.getByTestId('home-awaiting-content').isVisible()).toBe(true);
     expect(await page.evaluate(() => document.documentElement.dataset['vqShell'])).toBe('on');
     await snap(page, 'start-shell-before-hydration-light');
     await release();

@@ -223,6 +223,10 @@ export function gateScript(light: Capture, dark: Capture): string {
     var meta = document.querySelector('meta[name="theme-color"]');
     if (meta) meta.setAttribute('content', dark ? ${JSON.stringify(dark.themeColor)} : ${JSON.stringify(light.themeColor)});
     d.setAttribute('data-vq-shell', 'on');
+    // The home page's loading placeholders come a frame after the bar and the header (see BODY_LATER).
+    requestAnimationFrame(function () {
+      setTimeout(function () { d.setAttribute('data-vq-shell-drawn', ''); });
+    });
     addEventListener('click', onClick, true);
     HELD.forEach(function (type) { addEventListener(type, hold, { capture: true, passive: true }); });
   } catch (e) {
@@ -234,6 +238,14 @@ export function gateScript(light: Capture, dark: Capture): string {
 
 /** Hidden unless the head script kept it. */
 const HIDE_STYLE = '<style>html:not([data-vq-shell="on"]) #root[data-vq-prerendered] { display: none; }</style>';
+/**
+ * The first frame of a new page is slow to style and lay out (about 30 µs an
+ * element here): the home page's loading placeholders, more than half the
+ * markup, wait for the next frame, so the bar and the header are painted, and
+ * a tap on the bar answered, that much sooner.
+ */
+const BODY_LATER =
+  '<style>html[data-vq-shell="on"]:not([data-vq-shell-drawn]) #root[data-vq-prerendered] [data-testid="home-scroll"] { content-visibility: hidden; }</style>';
 
 export async function prerenderShell(dir: string): Promise<void> {
   const indexFile = join(dir, 'index.html');
@@ -266,7 +278,7 @@ export async function prerenderShell(dir: string): Promise<void> {
   const at = before.length > 0 ? Math.min(...before) : page.indexOf('</head>');
   if (page.indexOf('name="theme-color"') > at) throw new Error('prerender-shell: the theme-color meta comes after the head script that sets it');
   const next = (page.slice(0, at) + `<script src="/${name}"></script>\n    ` + page.slice(at))
-    .replace('</head>', `  ${HIDE_STYLE}\n  </head>`)
+    .replace('</head>', `  ${HIDE_STYLE}\n  ${BODY_LATER}\n  </head>`)
     .replace(root, `<div id="root" data-vq-prerendered>${light.markup}</div>`);
   await writeFile(indexFile, next);
 }
