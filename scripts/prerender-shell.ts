@@ -4,8 +4,8 @@
  * app itself draws in Chromium for a visitor who has agreed to the privacy
  * terms (normal mode, the default font-size delta), serialised as React's
  * server renderer would write it, so that `hydrateRoot` takes it over as it
- * stands. A small blocking script in the head (a built file under /assets/,
- * as the security policy wants) keeps it only when the stored state leads to
+ * stands. A small blocking script in the head (inline, which the service's
+ * security policy allows by its hash) keeps it only when the stored state leads to
  * that same screen, and gives the document root the theme's properties
  * before the first paint; otherwise the markup stays hidden and the app
  * draws itself as it always did.
@@ -13,7 +13,6 @@
  * Without Chromium the page is left as it was: the app only starts slower.
  * Run by the build (vite.config.ts); alone: npx tsx scripts/prerender-shell.ts dist
  */
-import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { readFile, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
@@ -268,8 +267,7 @@ export async function prerenderShell(dir: string): Promise<void> {
   // One markup serves both themes, or the shell is left out.
   if (light.markup !== dark.markup) throw new Error('prerender-shell: the first screen differs between the themes');
   const gate = gateScript(light, dark);
-  const name = `assets/shell-gate-${createHash('sha256').update(gate).digest('hex').slice(0, 10)}.js`;
-  await writeFile(join(dir, name), gate);
+  if (gate.includes('</')) throw new Error('prerender-shell: the head script cannot be written into the page');
   const root = '<div id="root"></div>';
   if (!page.includes(root)) throw new Error('prerender-shell: index.html has no empty root');
   // Ahead of the style sheet: a script after it waits for it, and so does the parsing of the markup behind
@@ -277,7 +275,9 @@ export async function prerenderShell(dir: string): Promise<void> {
   const before = ['<script type="module"', '<link rel="stylesheet"'].map((tag) => page.indexOf(tag)).filter((at) => at >= 0);
   const at = before.length > 0 ? Math.min(...before) : page.indexOf('</head>');
   if (page.indexOf('name="theme-color"') > at) throw new Error('prerender-shell: the theme-color meta comes after the head script that sets it');
-  const next = (page.slice(0, at) + `<script src="/${name}"></script>\n    ` + page.slice(at))
+  // In the page, not a file of its own: a cold open's parser waited for its read from the cache. The
+  // service allows this one inline script by its hash.
+  const next = (page.slice(0, at) + `<script>${gate}</script>\n    ` + page.slice(at))
     .replace('</head>', `  ${HIDE_STYLE}\n  ${BODY_LATER}\n  </head>`)
     .replace(root, `<div id="root" data-vq-prerendered>${light.markup}</div>`);
   await writeFile(indexFile, await inlineEntrySheet(dir, next));

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './app';
@@ -89,6 +90,24 @@ describe('stand-in service', () => {
     for (const path of ['/pages/postDetail/postDetail?id=101', '/']) expect(await (await fetch(`${base}${path}`)).text(), path).toContain('<title>app</title>');
     // The worker at the root is a script of the app's own.
     expect((await fetch(`${base}/`)).headers.get('content-security-policy')).toMatch(/worker-src [^;]*\/service\.worker\.js/);
+  });
+
+  it("allows the built page's own inline script by its hash, and a new build's once it is written", async () => {
+    const page = join(staticDir, 'index.html');
+    const sha = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    const scriptSources = async (path: string) => /script-src ([^;]*)/.exec((await fetch(`${base}${path}`)).headers.get('content-security-policy') ?? '')?.[1];
+    try {
+      writeFileSync(page, '<!doctype html><title>app</title><script>first()</script>');
+      for (const path of ['/', '/index.html', '/pages/postDetail/postDetail?id=101']) expect(await scriptSources(path), path).toContain(sha('first()'));
+      expect(await scriptSources('/favicon.ico')).not.toContain('sha256-');
+      writeFileSync(page, '<!doctype html><title>app</title><script>second()</script>');
+      // The same size, maybe the same second: the new page is read for its change time, not taken from before.
+      utimesSync(page, new Date(), new Date(Date.now() + 5000));
+      const next = await scriptSources('/');
+      expect([next?.includes(sha('second()')), next?.includes(sha('first()'))]).toEqual([true, false]);
+    } finally {
+      writeFileSync(page, '<!doctype html><title>app</title>');
+    }
   });
 
   it('answers the upload limits to a visitor in the reply envelope', async () => {

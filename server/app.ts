@@ -61,8 +61,9 @@ export interface StartOptions {
 
 /**
  * Served with everything. The app is one origin: its scripts are built files
- * under /assets/ (no inline script; nothing else of the origin, so an uploaded
- * file can never be taken as a script), the SQLite engine compiles its wasm
+ * under /assets/ (nothing else of the origin, so an uploaded file can never be
+ * taken as a script) and the built page's own head script, allowed by its
+ * hash (no other inline script), the SQLite engine compiles its wasm
  * ('wasm-unsafe-eval'), the database worker is a built file of ours, so is the
  * service worker at the root (its scope is the whole app), the zlib
  * worker and media previews use blob: and data: URLs, and styles set by
@@ -99,15 +100,33 @@ export const appPolicy = (host: string): string => policy(host, "'none'");
 /** The help pages are shown inside the app's own web view. */
 export const helpPolicy = (host: string): string => policy(host, "'self'");
 
+/** A page's inline scripts as policy sources: each allowed by its hash, and nothing else inline. */
+function inlineScriptHashes(html: string): string {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map(
+      (m) =>
+        ` 'sha256-${createHash('sha256')
+          .update(m[1] ?? '')
+          .digest('base64')}'`,
+    )
+    .join('');
+}
+
 /** The help policy with the page's inline scripts allowed by their hashes. */
 function previewPolicy(host: string, html: string): string {
-  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    (m) =>
-      ` 'sha256-${createHash('sha256')
-        .update(m[1] ?? '')
-        .digest('base64')}'`,
-  );
-  return policy(host, "'self'", hashes.join(''));
+  return policy(host, "'self'", inlineScriptHashes(html));
+}
+
+/** The built page's own head script (the first screen's), by file and change time: a new build is read again. */
+const builtPageScripts = new Map<string, { mtimeMs: number; sources: string }>();
+function builtPagePolicy(host: string, file: string): string {
+  const { mtimeMs } = statSync(file);
+  let known = builtPageScripts.get(file);
+  if (known?.mtimeMs !== mtimeMs) {
+    known = { mtimeMs, sources: inlineScriptHashes(readFileSync(file, 'utf8')) };
+    builtPageScripts.set(file, known);
+  }
+  return policy(host, "'none'", known.sources);
 }
 
 function securityHeaders(req: IncomingMessage, res: ServerResponse, path: string): void {
@@ -243,6 +262,7 @@ function serveStatic(req: IncomingMessage, res: ServerResponse, dir: string, url
   }
   const ext = extname(file);
   const type = MIME[ext] ?? 'application/octet-stream';
+  if (file === join(dir, 'index.html')) res.setHeader('content-security-policy', builtPagePolicy(hostOf(req), file));
   const immutable = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\./.test(file);
   const headers: Record<string, string> = { 'content-type': type, 'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' };
   let body = file;
