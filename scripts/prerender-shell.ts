@@ -181,8 +181,13 @@ export function gateScript(light: Capture, dark: Capture): string {
       p.hidden = p.getAttribute('data-testid') !== 'tab-page-' + index;
     });
   }
+  var started = performance.now();
+  function drawBody() {
+    d.setAttribute('data-vq-shell-drawn', '');
+  }
   function onClick(e) {
     if (!inRoot(e)) return;
+    setTimeout(drawBody);
     var el = e.target;
     e.stopPropagation();
     shell.target = el;
@@ -222,9 +227,10 @@ export function gateScript(light: Capture, dark: Capture): string {
     var meta = document.querySelector('meta[name="theme-color"]');
     if (meta) meta.setAttribute('content', dark ? ${JSON.stringify(dark.themeColor)} : ${JSON.stringify(light.themeColor)});
     d.setAttribute('data-vq-shell', 'on');
-    // The home page's loading placeholders come a frame after the bar and the header (see BODY_LATER).
+    // The home page's loading placeholders (see BODY_LATER) come after the first frame, once a thumb
+    // that waits for it has tapped, or ${BODY_AFTER_MS} ms into the start without a tap.
     requestAnimationFrame(function () {
-      setTimeout(function () { d.setAttribute('data-vq-shell-drawn', ''); });
+      setTimeout(drawBody, Math.max(0, ${BODY_AFTER_MS} - (performance.now() - started)));
     });
     addEventListener('click', onClick, true);
     HELD.forEach(function (type) { addEventListener(type, hold, { capture: true, passive: true }); });
@@ -240,9 +246,11 @@ const HIDE_STYLE = '<style>html:not([data-vq-shell="on"]) #root[data-vq-prerende
 /**
  * The first frame of a new page is slow to style and lay out (about 30 µs an
  * element here): the home page's loading placeholders, more than half the
- * markup, wait for the next frame, so the bar and the header are painted, and
- * a tap on the bar answered, that much sooner.
+ * markup, are left out of it, so the bar and the header are painted that much
+ * sooner; and drawing them (10 ms) waits for a first tap or BODY_AFTER_MS,
+ * so a tap on the first frame is not answered behind them.
  */
+const BODY_AFTER_MS = 100;
 const BODY_LATER =
   '<style>html[data-vq-shell="on"]:not([data-vq-shell-drawn]) #root[data-vq-prerendered] [data-testid="home-scroll"] { content-visibility: hidden; }</style>';
 
