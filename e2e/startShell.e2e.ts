@@ -221,6 +221,8 @@ describe('the cold open paints the first screen from the page and the app takes 
     await page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => page.getByTestId('home-tab-0').isVisible()).toBe(true);
     const before = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await snap(page, 'start-shell-first-frame-dark');
+    await expect.poll(() => page.getByTestId('home-awaiting-content').isVisible()).toBe(true);
     await snap(page, 'start-shell-before-hydration-dark');
     await release();
     await page.getByTestId('home-tab-1').tap();
