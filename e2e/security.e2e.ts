@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { baseUrl, control, openApp, takePolicyViolations, withBrowser } from './fixtures';
 import { agreePrivacy, nextSignInStatus, openSignIn, signInByPassword } from './authSteps';
@@ -64,8 +65,12 @@ describe('the app under its security policy', () => {
     expect(help.headers.get('content-encoding')).toBe('gzip');
     expect(await help.text()).toContain('隐私政策');
     const html = await index.text();
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
-    // The app's entry (the page's head script, a built file too, comes before it).
+    // One inline script, the first screen's head script, allowed by its hash and by nothing wider.
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(inline).toHaveLength(1);
+    const hashes = [...(index.headers.get('content-security-policy') ?? '').matchAll(/'sha256-([^']+)'/g)].map((m) => m[1]);
+    expect(hashes).toEqual([createHash('sha256').update(inline[0]!).digest('base64')]);
+    // The app's entry.
     const script = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
     expect(script).toMatch(/^\/assets\/index-[\w-]+\.js$/);
     for (const encoding of ['br', 'gzip']) {
