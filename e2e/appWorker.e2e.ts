@@ -175,7 +175,12 @@ describe("the app's worker", () => {
     expect(await samePage()).toBe(true);
     expect(await waiting()).toBe(true);
 
-    // Back after eleven minutes to the bare shell: the page reloads into the new build.
+    // Back after eleven minutes to the bare shell: the page reloads into the new build,
+    // though the app keeps calling the service meanwhile, as it does on its return.
+    await page.evaluate(() => {
+      const call = (): Promise<void> => fetch('/app-v2/api/common/file/getUploadSize').then(call, call);
+      for (let i = 0; i < 4; i++) void call();
+    });
     await awayFor(11);
     await expect.poll(() => samePage().catch(() => true), { timeout: 20_000 }).toBe(false);
     await page.getByTestId('tab-shell').waitFor();

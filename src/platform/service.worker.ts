@@ -25,7 +25,7 @@ interface NotificationClickEvent extends Event {
 /** A rule of the browser's own router: requests it answers without starting this worker. */
 interface RouterRule {
   condition: { urlPattern?: unknown; requestMode?: RequestMode };
-  source: 'cache' | { cacheName: string };
+  source: 'network' | 'cache' | { cacheName: string };
 }
 
 interface InstallEvent extends ExtendableEvent {
@@ -65,6 +65,8 @@ cleanupOutdatedCaches();
 
 /** Addresses of this origin that are not the app's pages. */
 const NOT_THE_APP = [/^\/app-v2\//, /^\/websocket/, /^\/mall(\/|$)/, /^\/share(\/|$)/, /^\/help\//, /^\/onlinePreview/, /^\/__test\//];
+/** The same addresses as the browser's router reads them (URLPattern pathnames). */
+const NOT_THE_APP_PATHS = ['/app-v2/*', '/websocket*', '/mall{/*}?', '/share{/*}?', '/help/*', '/onlinePreview*', '/__test/*'];
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: NOT_THE_APP }));
 
 const isAppWindow = (w: WindowLike) => {
@@ -78,7 +80,12 @@ const isAppWindow = (w: WindowLike) => {
  * so where the browser routes requests itself, the start page and the built
  * files (hashed names: one name, one content) come straight from the caches.
  * The page's copy sits in a cache of this build's own, under the start
- * address; a miss goes to the network. Other addresses still come here.
+ * address; a miss goes to the network. The service's addresses go straight
+ * to the network too: this worker never answers them, and each one it was
+ * handed kept it running, so a waiting build asked to take over waited for
+ * it to go idle while the app's calls of its return kept waking it (up to the
+ * browser's five minutes, and a reload at whatever moment that came). Other
+ * addresses still come here.
  */
 const scopePath = new URL(self.registration.scope).pathname;
 const pageEntry = MANIFEST.find((e): e is PrecacheEntry => typeof e !== 'string' && e.url === 'index.html');
@@ -92,6 +99,7 @@ function startRoutes(): RouterRule[] {
     // With a query (a notification's cold start, say) the page is not the copy's address: the worker answers.
     { condition: { requestMode: 'navigate', urlPattern: new URLPattern({ baseURL, pathname: scopePath, search: '' }) }, source: { cacheName: startCache } },
     { condition: { urlPattern: new URLPattern({ baseURL, pathname: `${scopePath}assets/*` }) }, source: 'cache' },
+    ...NOT_THE_APP_PATHS.map((pathname): RouterRule => ({ condition: { urlPattern: new URLPattern({ baseURL, pathname }) }, source: 'network' })),
   ];
 }
 
