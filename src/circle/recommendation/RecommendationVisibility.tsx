@@ -19,6 +19,9 @@ export function elementCountsAsVisible(el: HTMLElement, clipped: Rect | undefine
   // Out of view as last measured (a tab behind another, a post scrolled away): asking for its box would lay out
   // the whole page four times a second, in the middle of another list's fling. The observer says when it shows.
   if (clipped && (clipped.width <= 0 || clipped.height <= 0)) return false;
+  // A page the shell does not show (a tab behind another) is marked hidden: the observer still sees it on
+  // screen, since it only hides, and its box would be read in the middle of the shown tab's fling.
+  if (el.closest('[hidden]')) return false;
   const box = el.getBoundingClientRect();
   if (!el.isConnected || box.width <= 0 || box.height <= 0) return false;
   if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
