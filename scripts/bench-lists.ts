@@ -8,13 +8,15 @@
  * against the same page's idle frame interval, goal ≤ 1.5×, and no frame over
  * 100 ms); then the memory after 50 chats opened and closed against after 10
  * (goal ≤ 1.2×).
- * Run: npx tsx scripts/bench-lists.ts (or npm run bench); BENCH_DIST=dir uses a build already made.
+ * Run: npx tsx scripts/bench-lists.ts (or npm run bench); BENCH_DIST=dir uses a build already made;
+ * BENCH_ONLY=fling runs the fling alone (the tabs still opened first on the
+ * slowed phone, so its page holds what it holds in the whole run).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { signInByPassword } from '../e2e/signInSteps';
@@ -33,6 +35,7 @@ const MEMORY_GOAL = 1.2;
 const FIRST_OPEN_POST = 102;
 /** The main thread slowed as a mid-range phone's against this machine's. */
 const SLOWDOWN = Number(process.env['BENCH_CPU_SLOWDOWN'] ?? 4);
+const flingOnly = process.env['BENCH_ONLY'] === 'fling';
 
 const built = process.env['BENCH_DIST'];
 const out = built ?? mkdtempSync(join(tmpdir(), 'lists-app-'));
@@ -61,7 +64,7 @@ const report = (line: string, ok: boolean) => {
   console.log(`${line} ${ok ? 'ok' : 'OVER'}`);
   if (!ok) failed = true;
 };
-try {
+async function run() {
   /** A fresh phone signed in as 小北, its main thread slowed `rate` times. */
   const signedIn = async (rate: number) => {
     const page = await (await browser.newContext(PHONE)).newPage();
@@ -76,14 +79,15 @@ try {
   };
   // Each first open twice, on a phone of its own: at this machine's speed, and slowed as a mid-range phone.
   const peer = users.at(-5)!.uid;
-  const plain = await signedIn(1);
-  const unslowed = await firstOpens(browser, plain.page, plain.cdp, peer, FIRST_OPEN_POST);
-  await plain.page.context().close();
+  const plain = flingOnly ? undefined : await signedIn(1);
+  const unslowed = plain ? await firstOpens(browser, plain.page, plain.cdp, peer, FIRST_OPEN_POST) : [];
+  await plain?.page.context().close();
   const { page, cdp } = await signedIn(SLOWDOWN);
   const slowed = await firstOpens(browser, page, cdp, peer, FIRST_OPEN_POST);
-  console.log(
-    `first opens: the longest task from the tap until the page is quiet, on this machine (goal ≤ ${TASK_GOAL_MS} ms) and with the main thread slowed ${SLOWDOWN}× (BENCH_CPU_SLOWDOWN), as a mid-range phone`,
-  );
+  if (!flingOnly)
+    console.log(
+      `first opens: the longest task from the tap until the page is quiet, on this machine (goal ≤ ${TASK_GOAL_MS} ms) and with the main thread slowed ${SLOWDOWN}× (BENCH_CPU_SLOWDOWN), as a mid-range phone`,
+    );
   const missed: string[] = [];
   for (const [i, open] of unslowed.entries()) {
     const slow = slowed[i]!;
@@ -96,7 +100,7 @@ try {
   }
   if (missed.length > 0) console.log(`first opens over ${TASK_GOAL_MS} ms: ${missed.join(', ')}`);
   const slowMissed = slowed.filter((open) => open.longest > TASK_GOAL_MS).map((open) => open.name);
-  if (slowMissed.length > 0) console.log(`for reference, over ${TASK_GOAL_MS} ms at ${SLOWDOWN}×: ${slowMissed.join(', ')}`);
+  if (slowMissed.length > 0 && !flingOnly) console.log(`for reference, over ${TASK_GOAL_MS} ms at ${SLOWDOWN}×: ${slowMissed.join(', ')}`);
 
   // The message list: idle frames, then flings down and back.
   await page.getByTestId('home-tab-3').tap();
@@ -134,11 +138,15 @@ try {
     ...(moving.length === 0 ? ['no frame moved'] : []),
   ];
   report(
-    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), over ${moving.length} frames in motion (${moving.filter((f) => f > 50).length} over 50 ms), ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms${flingMissed.length > 0 ? `; missed: ${flingMissed.join(', ')}` : ''}`,
+    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), over ${moving.length} frames in motion (${moving.filter((f) => f > P95_GOAL * idle).length} over ${P95_GOAL}× idle, ${moving.filter((f) => f > 50).length} over 50 ms), ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms${flingMissed.length > 0 ? `; missed: ${flingMissed.join(', ')}` : ''}`,
     flingMissed.length === 0,
   );
 
-  // Chats opened and closed, one after another: the first one's longest task, then the memory after 10 and after 50.
+  if (!flingOnly) await chatsOpenedAndClosed(page, cdp, users);
+}
+
+/** Chats opened and closed, one after another: the memory after 10 and after 50. */
+async function chatsOpenedAndClosed(page: Page, cdp: CDPSession, users: { uid: string }[]) {
   const scroller = page.locator('[data-testid="message-scroll"] > div');
   await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   await scrollAtRest(scroller);
@@ -169,6 +177,9 @@ try {
     `memory after 50 chats opened and closed: ${mb(after50.heap)} of JS heap against ${mb(after10.heap)} after 10, ${grown.toFixed(2)}× (goal ≤ ${MEMORY_GOAL}×); DOM nodes ${after50.nodes} against ${after10.nodes}, listeners ${after50.listeners} against ${after10.listeners}`,
     grown <= MEMORY_GOAL,
   );
+}
+try {
+  await run();
 } finally {
   await browser.close();
   await app.close();

@@ -63,8 +63,8 @@ describe('the fixed-row list', () => {
     scrollTo(20_000);
     expect(shown()).toEqual(Array.from({ length: 14 }, (_, i) => 398 + i));
     const row = scroller.querySelector('[data-testid="row-405"]')!.parentElement!;
-    expect(row.style.transform).toBe(`translateY(${405 * ROW}px)`);
-    expect(row.style.height).toBe(`${ROW}px`);
+    expect(row.style.top).toBe(`${405 * ROW}px`);
+    expect(box.style.getPropertyValue('--row-height')).toBe(`${ROW}px`);
     scrollTo(1000 * ROW + 12 - 500);
     expect(shown().at(-1)).toBe(999);
   });

@@ -23,7 +23,9 @@ interface Span {
 
 /**
  * A list of rows of one height inside a scroller: only the rows in view (and
- * a few beyond) are in the DOM, each placed absolutely at its index. A scroll
+ * a few beyond) are in the DOM, each placed absolutely at its index: by its
+ * top, never a transform, since a row never moves and each transform is one
+ * more node the browser walks in every frame that paints. A scroll
  * reads the scroller's position once and redraws only when a row enters or
  * leaves; what lies above the list is measured when a size changes, never
  * while scrolling, so a fling forces no layout of its own. The redraw takes
@@ -33,6 +35,7 @@ export function FixedRowList<T>({ scroller, items, rowHeight, itemKey, renderRow
   const box = useRef<HTMLDivElement | null>(null);
   // Until the first measure: the top of the list, a window high.
   const [span, setSpan] = useState<Span>(() => ({ first: 0, last: Math.ceil((globalThis.innerHeight || 812) / rowHeight) + overscan }));
+  const shown = useRef(span);
   // Read by the scroll handler, set as sizes change: the list's top inside the scrolled content and the viewport's height.
   const geometry = useRef({ top: 0, height: 0 });
   const count = items.length;
@@ -45,7 +48,10 @@ export function FixedRowList<T>({ scroller, items, rowHeight, itemKey, renderRow
       const y = scroller.scrollTop - top;
       const first = Math.max(0, Math.floor(y / rowHeight) - overscan);
       const last = Math.min(count, Math.ceil((y + height) / rowHeight) + overscan);
-      setSpan((s) => (s.first === first && s.last === last ? s : { first, last }));
+      // Most scroll events keep the same rows: they ask React for nothing.
+      if (shown.current.first === first && shown.current.last === last) return;
+      shown.current = { first, last };
+      setSpan(shown.current);
     };
     const measure = () => {
       geometry.current = {
@@ -79,7 +85,7 @@ export function FixedRowList<T>({ scroller, items, rowHeight, itemKey, renderRow
     if (row === undefined) {
       const item = items[i] as T;
       row = (
-        <div key={itemKey(item)} className={styles.row} style={{ height: rowHeight, transform: `translateY(${i * rowHeight}px)` }}>
+        <div key={itemKey(item)} className={styles.row} style={{ top: i * rowHeight }}>
           {renderRow(item)}
         </div>
       );
@@ -90,7 +96,7 @@ export function FixedRowList<T>({ scroller, items, rowHeight, itemKey, renderRow
   // Rows gone from view are let go.
   for (const i of cache.keys()) if (i < span.first || i >= span.last) cache.delete(i);
   return (
-    <div ref={box} className={styles.list} style={{ height: count * rowHeight + footer }}>
+    <div ref={box} className={styles.list} style={{ height: count * rowHeight + footer, ['--row-height' as string]: `${rowHeight}px` }}>
       {rows}
     </div>
   );

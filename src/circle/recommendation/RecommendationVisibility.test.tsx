@@ -57,6 +57,19 @@ describe('elementCountsAsVisible', () => {
     expect(box).not.toHaveBeenCalled();
     el.remove();
   });
+
+  it('asks nothing of the layout for an element on a page the shell hides, though the observer sees it', () => {
+    const page = document.createElement('div');
+    page.hidden = true;
+    const el = page.appendChild(document.createElement('div'));
+    document.body.appendChild(page);
+    const box = vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(rect(100, 200));
+    expect(elementCountsAsVisible(el, { width: 375, height: 200 })).toBe(false);
+    expect(box).not.toHaveBeenCalled();
+    page.hidden = false;
+    expect(elementCountsAsVisible(el, { width: 375, height: 200 })).toBe(true);
+    page.remove();
+  });
 });
 
 describe('RecommendationVisibility', () => {

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BuildContextReact } from '../../router/BuildContext';
 import { appLifecycle } from '../../platform/lifecycle';
+import { onHiddenPage } from '../../page/tabbar/hiddenPage';
 import type { RecommendationTicket } from './RecommendationSession';
 import { RecommendationVisibilityTracker, TICK_MS, type TrackedVideoPlayer } from './RecommendationVisibilityTracker';
 
@@ -19,6 +20,7 @@ export function elementCountsAsVisible(el: HTMLElement, clipped: Rect | undefine
   // Out of view as last measured (a tab behind another, a post scrolled away): asking for its box would lay out
   // the whole page four times a second, in the middle of another list's fling. The observer says when it shows.
   if (clipped && (clipped.width <= 0 || clipped.height <= 0)) return false;
+  if (onHiddenPage(el)) return false;
   const box = el.getBoundingClientRect();
   if (!el.isConnected || box.width <= 0 || box.height <= 0) return false;
   if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;

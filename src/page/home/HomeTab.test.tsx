@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { PeopleDetailVm } from '../../account/PeopleDetailVm';
 import { S } from '../../generated/S';
 import { AppInitConfig } from '../../http/AppInitConfig';
@@ -73,6 +73,26 @@ describe('the home tab for a visitor, against the stand-in', () => {
     await waitFor(() => expect(content).toHaveBeenCalledTimes(1));
     expect(games).toHaveBeenCalledTimes(1);
     await waitFor(() => screen.getByTestId('home-banner-1'));
+  });
+
+  it('a tab the shell hides keeps its countdowns still while the shown one counts down', async () => {
+    renderWithNavigator(
+      <>
+        <div hidden data-testid="behind">
+          <HomeTab />
+        </div>
+        <div data-testid="front">
+          <HomeTab />
+        </div>
+      </>,
+    );
+    const countdown = (page: string) => within(screen.getByTestId(page)).getAllByTestId(/^home-game-countdown-/)[0]!.textContent;
+    await waitFor(() => expect(countdown('behind')).toBeTruthy());
+    await waitFor(() => expect(countdown('front')).toBeTruthy());
+    const [behind, front] = [countdown('behind'), countdown('front')];
+    // Both tick on the same second; the hidden one started first.
+    await waitFor(() => expect(countdown('front')).not.toBe(front), { timeout: 3000 });
+    expect(countdown('behind')).toBe(behind);
   });
 
   it('a section whose load brought nothing says so once the load is over', async () => {

@@ -19,6 +19,7 @@ import { AssetImage } from '../../styles/AssetImage';
 import { useFontSizeScale } from '../../theme/AppThemeProvider';
 import { afterNextPaint } from '../../platform/firstPaint';
 import { useReloadOnResume, useSecondTicker } from './homeHooks';
+import { onHiddenPage } from '../tabbar/hiddenPage';
 import { HomeGameCard } from './HomeGameCard';
 import { HomeImage } from './HomeImage';
 import type { HomeCircle } from './homeContent';
@@ -373,8 +374,9 @@ export function HomeTab({ onOpenIdLists, scaffoldKey }: { onOpenIdLists?: () => 
   }, [vm]);
   const root = useRef<HTMLDivElement>(null);
   // Countdowns are drawn from the server clock, so a tab that is hidden or covered by another page skips
-  // its redraws: redrawing the whole tab every second under a feed made its swipes stutter.
-  useSecondTicker(() => vm.games.some((g) => g.opensAt !== null) && context.navigator.top === context.route && root.current?.offsetParent !== null);
+  // its redraws: redrawing the whole tab every second under a feed made its swipes stutter. A hidden tab
+  // keeps its box, and asking for it would lay out the shown tab in the middle of its fling.
+  useSecondTicker(() => vm.games.some((g) => g.opensAt !== null) && context.navigator.top === context.route && !!root.current && !onHiddenPage(root.current));
   useReloadOnResume(vm);
   // The side drawer's drag area: a swipe from within 120 of the left edge opens it, as the avatar does.
   const edgeSwipe = useEdgeSwipe(120, () => gate(context, () => openCustomDrawer(context, scaffoldKey)));

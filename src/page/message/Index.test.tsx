@@ -23,6 +23,7 @@ import { GroupInfoEntity } from '../../store/entity/GroupInfoEntity';
 import { MENU_SETTLE_MS } from '../../components/pressEndGuard';
 import { LONG_PRESS_MS } from '../../components/useLongPress';
 import { onFakeClock } from '../../testing/holdPress';
+import { AppInitConfig } from '../../http/AppInitConfig';
 
 vi.mock('../../utils/IMToast', () => ({ IMToast: { showToast: vi.fn(async () => {}) } }));
 
@@ -280,6 +281,31 @@ describe('the message tab', () => {
       'message-session-0-20002',
       'message-session-2-30001',
     ]);
+  });
+
+  it('a fast fling holds the avatars of the rows it brings in until it ends and redraws none of the rows already shown', async () => {
+    rows = Array.from({ length: 60 }, (_, i) => row(String(21000 + i)));
+    await show();
+    const first = await screen.findByTestId('message-session-0-21000');
+    await waitFor(() => within(first).getByTestId('avatar-image'));
+    const scroller = screen.getByTestId('message-scroll').firstElementChild as HTMLElement;
+    const shownBefore = new Set(listKeys());
+    const asked = vi.spyOn(AppInitConfig, 'allowsMediaAddress');
+    // A row's height in a few milliseconds: far faster than a fling's hold speed.
+    act(() => {
+      scroller.scrollTop = 10;
+      scroller.dispatchEvent(new Event('scroll'));
+      scroller.scrollTop = 10 + 3 * 67;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const cameIn = listKeys().filter((key) => !shownBefore.has(key));
+    expect(cameIn.length).toBeGreaterThan(0);
+    const newest = screen.getByTestId(cameIn.at(-1)!);
+    expect(within(newest).queryByTestId('avatar-image')).toBeNull();
+    // The fling ends: the held avatars start.
+    await waitFor(() => within(newest).getByTestId('avatar-image'));
+    const drawnFor = new Set(asked.mock.calls.map(([url]) => `message-session-0-${/user_uid=(\d+)/.exec(url ?? '')?.[1]}`));
+    expect([...drawnFor].filter((key) => !cameIn.includes(key))).toEqual([]);
   });
 
   it('a long press near the lower right opens the menu up and to the left; its entries top and remove the row', async () => {

@@ -321,14 +321,10 @@ function Tile({
 function CommentMentionRow({ count, onTap }: { count: number; onTap: () => void }) {
   return (
     <div className={styles.row} data-testid="message-comment-mention-entry" role="button" tabIndex={0} onClick={onTap}>
-      <span className={styles.avatarBox}>
-        <span className={styles.mentionIcon}>@</span>
-        {count > 0 && <span className={styles.avatarBadge}>{FStyle.badge(count)}</span>}
-      </span>
-      <span className={styles.texts}>
-        <span className={styles.title}>评论和@</span>
-        <span className={styles.preview}>{commentMentionSubtitle(count)}</span>
-      </span>
+      <span className={styles.mentionIcon}>@</span>
+      {count > 0 && <span className={styles.avatarBadge}>{FStyle.badge(count)}</span>}
+      <span className={styles.title}>评论和@</span>
+      <span className={styles.preview}>{commentMentionSubtitle(count)}</span>
     </div>
   );
 }
@@ -416,51 +412,44 @@ function SessionRow({ row, testId, hold, onTouchDown, onTap, onLongPress, onImpr
         onTap();
       }}
     >
-      <span className={styles.avatarBox}>
-        <RowAvatar row={row} hold={hold} />
-        {unread > 0 && <span className={styles.avatarBadge}>{!group && muted ? FStyle.badge(unread, { isdot: true }) : FStyle.badge(unread)}</span>}
+      {/* One grid of the row's own children: every element less is less to style, lay out and paint as rows come in. */}
+      <RowAvatar row={row} hold={hold} />
+      {unread > 0 && <span className={styles.avatarBadge}>{!group && muted ? FStyle.badge(unread, { isdot: true }) : FStyle.badge(unread)}</span>}
+      {/* The row is tapped anywhere; for a screen reader its name is the button, beside the avatar's and the rating's own. */}
+      <span
+        className={styles.title}
+        data-testid="session-title"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onTap();
+        }}
+      >
+        {row.nickName ?? ''}
       </span>
-      <span className={styles.texts}>
-        <span className={styles.firstLine}>
-          {/* The row is tapped anywhere; for a screen reader its name is the button, beside the avatar's and the rating's own. */}
-          <span
-            className={styles.title}
-            data-testid="session-title"
-            role="button"
-            tabIndex={0}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter' && e.key !== ' ') return;
-              e.preventDefault();
-              onTap();
-            }}
-          >
-            {row.nickName ?? ''}
-          </span>
-          {!group && (
-            <span
-              className={styles.impression}
-              data-testid="session-impression"
-              role="button"
-              aria-label={`印象评分${row.impressionDivide}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                onImpression();
-              }}
-            >
-              <ImageTextControl text={String(row.impressionDivide)} />
-            </span>
-          )}
-          <span className={styles.time} data-testid="session-time">
-            {row.msgTimeText}
-          </span>
+      {!group && (
+        <span
+          className={styles.impression}
+          data-testid="session-impression"
+          role="button"
+          aria-label={`印象评分${row.impressionDivide}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onImpression();
+          }}
+        >
+          <ImageTextControl text={String(row.impressionDivide)} />
         </span>
-        <span className={styles.preview} data-testid="session-preview">
-          {(row.at === 1 || row.at === 2) && <span className={styles.red}>{S.current.general_group_at}</span>}
-          {(row.joinVerifyCount ?? 0) > 0 && <span className={styles.red}>{S.current.general_apply_group(row.joinVerifyCount ?? 0)}</span>}
-          <span className={styles.previewText}>
-            {withoutDirectionControls(MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName))}
-          </span>
-        </span>
+      )}
+      <span className={styles.time} data-testid="session-time">
+        {row.msgTimeText}
+      </span>
+      <span className={styles.preview} data-testid="session-preview">
+        {(row.at === 1 || row.at === 2) && <span className={styles.red}>{S.current.general_group_at}</span>}
+        {(row.joinVerifyCount ?? 0) > 0 && <span className={styles.red}>{S.current.general_apply_group(row.joinVerifyCount ?? 0)}</span>}
+        {withoutDirectionControls(MessageExt.sessionContent(row.chatType, row.msgType, row.message, row.lastNickName))}
       </span>
       {muted && <span className={styles.mute}>{FStyle.iconfont(0xe699, 14)}</span>}
     </div>
@@ -473,9 +462,15 @@ const MemoSessionRow = memo(
   (a, b) => a.row === b.row && a.look === b.look && a.testId === b.testId && a.context === b.context && a.strings === b.strings,
 );
 
-/** The row's avatar; only it redraws when a fling lets the pictures go. */
+/**
+ * The row's avatar. Drawn while the list flings fast, it waits for the fling to end and redraws then; drawn
+ * otherwise, or once let go, it no longer follows the fling, so a fling's start and end redraw no row in view.
+ */
 function RowAvatar({ row, hold }: { row: SessionEntity; hold: ValueNotifier<boolean> }) {
-  const browserLoaded = { hold: useListenableValue(hold, (h) => h.value) };
+  const [waiting, setWaiting] = useState(() => hold.value);
+  const held = useListenableValue(hold, (h) => waiting && h.value);
+  if (waiting && !held) setWaiting(false);
+  const browserLoaded = { hold: held };
   if (row.chatType === ChatType.group) {
     return (
       <span className={styles.groupClip}>
