@@ -294,14 +294,14 @@ export async function prerenderShell(dir: string): Promise<void> {
 /**
  * The entry's style sheet goes into the page itself: on a cold open its read
  * from the cache came in after the markup was parsed and held the first frame
- * back. It names no other file (a relative address would now be the page's).
+ * back. It names no other file (a relative address would now be the page's); data: addresses are whole.
  */
 async function inlineEntrySheet(dir: string, page: string): Promise<string> {
   const links = [...page.matchAll(/<link rel="stylesheet"[^>]*? href="\/(assets\/[\w.-]+\.css)">/g)];
   if (links.length !== 1) throw new Error(`prerender-shell: the page links ${links.length} style sheets, not one`);
   const [tag, file] = [links[0]![0], links[0]![1]!];
   const sheet = await readFile(join(dir, file), 'utf8');
-  if (/url\(|@import/.test(sheet)) throw new Error('prerender-shell: the entry style sheet names other files');
+  if (/url\(\s*(?!["']?data:)|@import/.test(sheet)) throw new Error('prerender-shell: the entry style sheet names other files');
   if (sheet.includes('</style')) throw new Error('prerender-shell: the entry style sheet cannot be written into the page');
   return page.replace(tag, () => `<style>${sheet.trim()}</style>`);
 }
