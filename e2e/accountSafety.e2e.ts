@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, shot, withBrowser } from './fixtures';
+import { openApp, openRoute, shot, withBrowser } from './fixtures';
 import { agreePrivacy, nextSignInStatus, oneShellLeft, openSignIn, signInByPassword, solveCaptcha } from './authSteps';
 import { followSystemTheme, picturesOutsideTheirBoxes, readableInBothSchemes } from './looks';
 import { openFromHomeDrawer } from './circleSteps';
 
 withBrowser();
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 const CODE = '123456';
 
 // The settings open from the "me" tab's profile page, the minor-mode page from the drawer; a
@@ -19,7 +18,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 async function openSettingsAsVisitor(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
+  await openRoute(page, '/setting');
   await page.getByTestId('page-Setting').waitFor();
 }
 

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, control, shot, withBrowser } from './fixtures';
+import { baseUrl, control, openRoute, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
 import { menuTakesTaps, touchHold } from './chatSteps';
 import { cardSeenInDark, followSystemTheme, readableInBothSchemes } from './looks';
 
 withBrowser();
-
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 const signedIn = (phone: string) => signedInOnMessageTab(phone);
 
@@ -20,12 +18,6 @@ async function onCirclePage(page: Page): Promise<void> {
   await page.getByTestId('minor-invite-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('circle-card-followed-1').tap();
   await page.getByTestId('circle-sort-home').waitFor();
-}
-
-/** A post page opened where a second account needs it at once; the first ones go through the circle page. */
-async function openRoute(page: Page, name: string, args: unknown): Promise<void> {
-  await page.waitForFunction(() => '__vqE2E' in window);
-  await page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
 }
 
 const toastSays = (page: Page, text: string) => page.getByTestId('im-toast').filter({ hasText: text }).waitFor();

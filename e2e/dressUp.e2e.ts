@@ -1,14 +1,12 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, shot, withBrowser } from './fixtures';
+import { openApp, openRoute, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { chunk } from '../server/seed/png';
 import { cardSeenInDark, followSystemTheme } from './looks';
 
 withBrowser();
-
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 /** From the me tab's profile, its menu opens the drawer, whose "装扮中心" opens the centre. */
 async function openCentre(page: Page): Promise<void> {
@@ -74,7 +72,7 @@ describe('dress-up', () => {
     await page.getByTestId('my-dress-use-501').tap();
     await page.getByTestId('my-dress-cancel-501').waitFor();
 
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/my'));
+    await openRoute(page, '/my');
     await page.getByTestId('page-My').getByTestId('avatar-frame-image').waitFor();
 
     // The me tab's header wears it too, once the pages above it are closed.

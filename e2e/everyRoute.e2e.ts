@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { baseUrl, control, openApp, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, openRoute, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { settled } from './settled';
 
@@ -370,7 +370,7 @@ async function walk(look: Look): Promise<void> {
   for (const name of NAMES) {
     const base = await page.evaluate(() => (window as unknown as Hook).__vqE2E.popToFirst());
     await settled(page);
-    await page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, argsOf(name, post)] as const);
+    await openRoute(page, name, argsOf(name, post));
     // The call screen opened with no call closes itself: what is checked then is the screen it leaves.
     if (name !== '/videoChat')
       await expect.poll(() => page.evaluate(() => (window as unknown as Hook).__vqE2E.depth()), { message: name }).toBeGreaterThan(base);

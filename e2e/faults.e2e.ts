@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { baseUrl, control, openApp, shot, withBrowser, withoutAppWorker } from './fixtures';
+import { baseUrl, control, openApp, openRoute, shot, withBrowser, withoutAppWorker } from './fixtures';
 import { agreePrivacy, signInByPassword, signedInOnMessageTab } from './authSteps';
 import { Peer } from './imPeer';
 import { openBySearch } from './chatSteps';
@@ -82,11 +82,7 @@ describe('under faults the app keeps working', () => {
       id: number;
     };
     const page = await signedInOnMessageTab('13800000001');
-    await page.waitForFunction(() => '__vqE2E' in window);
-    await page.evaluate(
-      (postId) => (window as unknown as { __vqE2E: { openRoute(n: string, a: unknown): void } }).__vqE2E.openRoute('/circleDetailsImage', { postId }),
-      id,
-    );
+    await openRoute(page, '/circleDetailsImage', { postId: id });
     const prompt = page.getByTestId('detail-comment-prompt');
     await prompt.waitFor();
 

@@ -263,3 +263,16 @@ export async function control(name: string, body: Record<string, unknown> = {}):
   if (!reply.ok) throw new Error(`control ${name}: HTTP ${reply.status}`);
   return reply.json();
 }
+
+/**
+ * Opens a named page through the hook an end-to-end build hangs on the window
+ * (src/circle/page/e2eRouteHook.ts), once the app has hung it: a start paints
+ * the page's own markup (the tab bar, the tab shell) before the app runs.
+ */
+export async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.waitForFunction(() => '__vqE2E' in window);
+  await page.evaluate(([n, a]) => (window as unknown as { __vqE2E: { openRoute(name: string, args?: unknown): void } }).__vqE2E.openRoute(n as string, a), [
+    name,
+    args,
+  ] as const);
+}

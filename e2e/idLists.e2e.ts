@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, openRoute, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { scrollAtRest } from './chatSteps';
 
@@ -8,8 +8,6 @@ withBrowser();
 
 // A 2 × 2 PNG: enough for the picker to read a size and the tiles to draw it.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 async function signedIn(phone: string): Promise<Page> {
   const page = await openApp('/');
@@ -207,7 +205,7 @@ describe('ID lists', () => {
 
     // Another user sees the new version.
     const visitor = await signedIn('13800000003');
-    await visitor.evaluate((id) => (window as unknown as Hook).__vqE2E.openRoute('/groupedMediaFeed', { postId: id, mode: 100 }), listId);
+    await openRoute(visitor, '/groupedMediaFeed', { postId: listId, mode: 100 });
     await visitor.getByTestId('id-list-page').waitFor();
     await expect.poll(() => visitor.getByTestId('id-list-title').textContent()).toBe('改过的名字');
     await visitor.getByTestId(`id-item-name-${entryId}`).waitFor();
@@ -235,7 +233,7 @@ describe('ID lists', () => {
     expect(await owner.locator('[data-testid^="id-item-name-"]').filter({ hasText: '新月' }).count()).toBe(0);
 
     // The visitor opens the list again: two IDs now, so the single-ID page teaches the swipe once.
-    await visitor.evaluate((id) => (window as unknown as Hook).__vqE2E.openRoute('/groupedMediaFeed', { postId: id, mode: 100 }), listId);
+    await openRoute(visitor, '/groupedMediaFeed', { postId: listId, mode: 100 });
     const again = visitor.getByTestId('id-list-page').last();
     await again.locator('[data-testid^="id-item-name-"]').filter({ hasText: '晚霞' }).waitFor();
     await again.getByTestId(`id-item-open-${entryId}`).tap();

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, openRoute, shot, withBrowser } from './fixtures';
 import { agreePrivacy, openCirclesTab, signInByPassword } from './authSteps';
 import { openPublishEntry } from './circleSteps';
 
 withBrowser();
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 type Box = { left: number; top: number; right: number; bottom: number };
 
 /** A user who reads the largest text: reading size 24 and the font delta at its top, 7 (or, with `largest` false, the normal text). */
@@ -104,7 +103,7 @@ describe('the largest text', () => {
 
     // A circle without a leader: the level chip and "申请成为圈主" do not overlap.
     await control('circle-vacate', { circleId: 2 });
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/circleSortHome', { id: 2, name: '游戏交流' }));
+    await openRoute(page, '/circleSortHome', { id: 2, name: '游戏交流' });
     await page.getByTestId('circle-home-apply').waitFor();
     expect(overlap(await box(page, 'circle-home-level-panel'), await box(page, 'circle-home-owner-panel'))).toBe(false);
     expect(inside(await box(page, 'circle-home-apply'), await box(page, 'circle-home-owner-panel'))).toBe(true);
@@ -113,7 +112,7 @@ describe('the largest text', () => {
     await page.getByTestId('circle-sort-home').waitFor({ state: 'detached' });
 
     // A post page: the follow word stays inside its pill.
-    await page.evaluate((postId) => (window as unknown as Hook).__vqE2E.openRoute('/circleDetailsImage', { postId }), id);
+    await openRoute(page, '/circleDetailsImage', { postId: id });
     await page.getByTestId('detail-follow').waitFor();
     expect(inside(await textBox(page, 'detail-follow'), await box(page, 'detail-follow'))).toBe(true);
     await shot(page, 'largest-post-follow');
@@ -133,7 +132,7 @@ describe('the largest text', () => {
       id: number;
     };
     const page = await signedInLargest('13800000002');
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/circleSortHome', { id: 1, name: '户外生活' }));
+    await openRoute(page, '/circleSortHome', { id: 1, name: '户外生活' });
     const strip = page.getByTestId('circle-home-tabs');
     await strip.locator('[data-testid^="circle-home-section-"]').first().waitFor();
     const look = () =>
@@ -167,7 +166,7 @@ describe('the largest text', () => {
     await page.getByTestId('circle-sort-home').waitFor({ state: 'detached' });
 
     // The post page: the circle chip holds "户外生活" whole, and the author's name stays whole beside the follow button.
-    await page.evaluate((postId) => (window as unknown as Hook).__vqE2E.openRoute('/noteDetailsImage', { id: postId }), id);
+    await openRoute(page, '/noteDetailsImage', { id });
     const chip = page.getByTestId('circle-guide-chip');
     await chip.waitFor();
     const whole = (el: Element) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= innerWidth;
@@ -257,7 +256,7 @@ describe('buttons floating over the circle posts', () => {
     await page.getByTestId('circle-square-2').locator('[data-testid^="circle-like-"]').first().waitFor();
     expect(await textsUnderButtons(page, 'circle-square-2', ['circle-refresh', 'circle-publish'])).toEqual([]);
     await shot(page, `${largest ? 'largest' : 'normal'}-circles-tab-buttons`);
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/circleSortHome', { id: 1, name: '户外生活' }));
+    await openRoute(page, '/circleSortHome', { id: 1, name: '户外生活' });
     await page.getByTestId('circle-home-scroll').locator('[data-testid^="circle-like-"]').first().waitFor();
     expect(await textsUnderButtons(page, 'circle-home-scroll', ['circle-home-top', 'circle-home-publish'])).toEqual([]);
     await shot(page, `${largest ? 'largest' : 'normal'}-circle-page-buttons`);

@@ -1,15 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, shot, withBrowser } from './fixtures';
+import { control, openRoute, shot, withBrowser } from './fixtures';
 import { signedInOnMessageTab } from './authSteps';
 import { menuTakesTaps, openBySearch, touchHold } from './chatSteps';
 
 withBrowser();
-
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
-const openRoute = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
 
 const record = (page: Page, text: string) => page.locator('[data-testid^="chat-record-"]:not([data-testid="chat-record-list"])', { hasText: text });
 

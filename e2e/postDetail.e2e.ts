@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, control, openApp, shot, withBrowser } from './fixtures';
+import { baseUrl, control, openApp, openRoute, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 import { menuTakesTaps, scrollAtRest, swipe, touchHoldAt } from './chatSteps';
 
@@ -184,8 +184,6 @@ describe('a post without a circle', () => {
   });
 });
 
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
-
 describe('a post of a circle on the post page', () => {
   it('shows the circle chip in the bar and the panel under the text; the chip opens the circle page', async () => {
     await control('reset');
@@ -194,8 +192,7 @@ describe('a post of a circle on the post page', () => {
     };
     const anan = await signedIn('13800000002');
     // No screen opens this page for a post of a circle yet; the hook opens it by its route name.
-    await anan.waitForFunction(() => '__vqE2E' in window);
-    await anan.evaluate((postId) => (window as unknown as Hook).__vqE2E.openRoute('/noteDetailsImage', { id: postId }), id);
+    await openRoute(anan, '/noteDetailsImage', { id });
     await anan.getByTestId('post-detail').waitFor();
     const chip = anan.getByTestId('circle-guide-chip');
     await chip.waitFor();
@@ -368,8 +365,7 @@ describe('a post with 600 comments', () => {
     const { id } = (await control('post-detail-seed', { origin: baseUrl(), author: '20001', title: '热帖', content: '评论很多', circle })) as { id: number };
     await control('load-comments', { postId: id, count: 600, userId: '20002' });
     const page = await signedIn('13800000001');
-    await page.waitForFunction(() => '__vqE2E' in window);
-    await page.evaluate(([name, a]) => (window as unknown as Hook).__vqE2E.openRoute(name as string, a), [route, args(id)] as const);
+    await openRoute(page, route, args(id));
     const comments = page.locator(rows);
     await comments.first().waitFor();
     // The area's own scrolling element, where one is inside the test id.

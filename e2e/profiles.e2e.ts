@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, shot, withBrowser } from './fixtures';
+import { control, openRoute, shot, withBrowser } from './fixtures';
 import { signedInApp } from './authSteps';
 import { Peer } from './imPeer';
 import { settled } from './settled';
@@ -12,10 +12,6 @@ afterEach(() => peers.splice(0).forEach((p) => p.close()));
 
 // A 2 × 2 picture for the new avatar.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
-const openRoute = (page: Page, name: string, args: unknown) =>
-  page.evaluate(([n, a]) => (window as unknown as Hook).__vqE2E.openRoute(n as string, a), [name, args] as const);
 
 /** The own profile: the "我的" tab. */
 async function ownProfile(page: Page): Promise<void> {

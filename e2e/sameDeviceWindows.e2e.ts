@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, control, withBrowser } from './fixtures';
+import { baseUrl, control, openRoute, withBrowser } from './fixtures';
 import { Peer, watchFrames } from './imPeer';
 import { messagingLoggedIn, signedInOnMessageTab } from './authSteps';
 import { openBySearch } from './chatSteps';
 
 withBrowser();
-
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 const peers: Peer[] = [];
 afterEach(() => peers.splice(0).forEach((p) => p.close()));
@@ -118,7 +116,7 @@ describe('the windows of one phone', () => {
     for (const w of [first, second]) {
       await w.page.reload();
       await w.page.getByTestId('tab-shell').waitFor();
-      await w.page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
+      await openRoute(w.page, '/setting');
       expect(await w.page.getByTestId('setting-profile-name').textContent()).toBe('立即登录');
     }
   });

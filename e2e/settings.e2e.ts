@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, shot, withBrowser } from './fixtures';
+import { openApp, openRoute, shot, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
-
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 /** The demo user's settings page, opened from the profile tab. */
 async function openSettings(): Promise<Page> {
@@ -61,7 +59,7 @@ describe('settings', () => {
     await page.getByTestId('code-login').waitFor();
     await page.getByTestId('page-Setting').waitFor({ state: 'detached' });
     // A visitor's profile page asks for a sign-in first: the route hook opens the settings.
-    await page.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/setting'));
+    await openRoute(page, '/setting');
     expect(await page.getByTestId('setting-profile-name').textContent()).toBe('立即登录');
   });
 

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, withBrowser } from './fixtures';
+import { openApp, openRoute, withBrowser } from './fixtures';
 import { agreePrivacy, signInByPassword } from './authSteps';
 
 withBrowser();
-
-type Hook = { __vqE2E: { openRoute(name: string, args?: unknown): void } };
 
 async function signedIn(before: (page: Page) => Promise<void> = async () => {}): Promise<Page> {
   const page = await openApp('/');
@@ -32,8 +30,7 @@ describe('what a user wears, across a sign-in', () => {
     const second = await signedIn(async (page) => {
       await page.route('**/api/friends/getFriendsInfo', (route) => route.abort());
     });
-    await second.waitForFunction(() => '__vqE2E' in window);
-    await second.evaluate(() => (window as unknown as Hook).__vqE2E.openRoute('/my'));
+    await openRoute(second, '/my');
     await second.getByTestId('page-My').getByTestId('avatar-frame-image').waitFor();
     expect(await second.getByTestId('page-My').getByTestId('avatar-frame-image').count()).toBe(1);
   });
