@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, openPersistentApp, withBrowser } from './fixtures';
-import { agreePrivacy, signInByPassword } from './authSteps';
+import { agreePrivacy, messagingLoggedIn, signInByPassword } from './authSteps';
 import { Peer } from './imPeer';
 
 withBrowser();
@@ -39,9 +39,10 @@ describe('message notifications of the installed app', () => {
     await control('reset');
     const page = await openPersistentApp('/', ['notifications']);
     await agreePrivacy(page);
-    const connected = page.waitForEvent('websocket');
+    // Logged in, not only connected: a message sent before the login is the service's to keep, not a live one to notify.
+    const loggedIn = messagingLoggedIn(page);
     await signInByPassword(page, '13800000002', 'demo1234');
-    await connected;
+    await loggedIn;
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(await page.evaluate(() => Notification.permission)).toBe('granted');
     const friend = await Peer.connect('20001');

@@ -50,6 +50,8 @@ describe('the main tab shell', () => {
     await page.getByTestId('share-other').waitFor();
     await page.goto(`${baseUrl()}/`);
     await page.getByTestId('tab-shell').waitFor();
+    // A returning visitor's tab shell is the page's own markup before the app runs: the back key is the app's once it has put its spare entry.
+    await page.waitForFunction(() => (history.state as { vqBackTrap?: boolean } | null)?.vqBackTrap === true);
     const refusals = watchCloseRefusals(page);
     await page.goBack();
     await expect.poll(() => page.getByTestId('snack-bar').textContent()).toBe('再按一次返回键退出应用');
