@@ -4,9 +4,10 @@
  * profile and a post open for the first time (the longest task of each, goal
  * ≤ 50 ms at this machine's speed, printed beside the same open slowed as a
  * mid-range phone; scripts/bench-first-open.ts), and the message list is flung
- * with touch as a phone sends it (the p95 of the frames in which it moves
- * against the same page's idle frame interval, goal ≤ 1.5×, and no frame over
- * 100 ms); then the memory after 50 chats opened and closed against after 10
+ * with touch as a phone sends it, slowed as a mid-range phone (the p95 of the
+ * frames in which it moves against the same page's idle frame interval, goal
+ * ≤ 1.5×, and no frame over 100 ms), and again at this machine's speed for
+ * reference; then the memory after 50 chats opened and closed against after 10
  * (goal ≤ 1.2×).
  * Run: npx tsx scripts/bench-lists.ts (or npm run bench); BENCH_DIST=dir uses a build already made;
  * BENCH_ONLY=fling runs the fling alone (the tabs still opened first on the
@@ -16,7 +17,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { signInByPassword } from '../e2e/signInSteps';
@@ -102,20 +103,33 @@ async function run() {
   const slowMissed = slowed.filter((open) => open.longest > TASK_GOAL_MS).map((open) => open.name);
   if (slowMissed.length > 0 && !flingOnly) console.log(`for reference, over ${TASK_GOAL_MS} ms at ${SLOWDOWN}×: ${slowMissed.join(', ')}`);
 
-  // The message list: idle frames, then flings down and back.
+  // The message list: idle frames, then flings down and back, slowed as a mid-range phone (the goal) and, for reference, at this machine's speed.
   await page.getByTestId('home-tab-3').tap();
+  await flingTheList(browser, page, cdp, `slowed ${SLOWDOWN}×`, true);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await flingTheList(browser, page, cdp, "at this machine's speed, for reference", false);
+
+  if (!flingOnly) await chatsOpenedAndClosed(page, cdp, users);
+}
+
+/** Idle frames of the message list, then flings down and back; the frames while it moves against the idle ones. */
+async function flingTheList(browser: Browser, page: Page, cdp: CDPSession, label: string, goal: boolean): Promise<void> {
   const list = page.getByTestId('message-scroll');
+  const scroller = page.locator('[data-testid="message-scroll"] > div');
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollAtRest(scroller);
   await settle(page, 500);
   await watchTasks(page);
   await settle(page, 1000);
   const idle = quantile((await watchedTasks(page)).frames, 0.5);
-  const profiling = process.env['BENCH_PROFILE'];
+  // Profiles and traces are of the run the goal holds to.
+  const profiling = goal ? process.env['BENCH_PROFILE'] : undefined;
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  const tracing = process.env['BENCH_TRACE'];
+  const tracing = goal ? process.env['BENCH_TRACE'] : undefined;
   if (tracing)
     await browser.startTracing(page, { path: tracing, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] });
   await watchTasks(page);
@@ -137,12 +151,9 @@ async function run() {
     ...(max > MAX_FRAME_GOAL_MS ? ['max'] : []),
     ...(moving.length === 0 ? ['no frame moved'] : []),
   ];
-  report(
-    `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), over ${moving.length} frames in motion (${moving.filter((f) => f > P95_GOAL * idle).length} over ${P95_GOAL}× idle, ${moving.filter((f) => f > 50).length} over 50 ms), ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms${flingMissed.length > 0 ? `; missed: ${flingMissed.join(', ')}` : ''}`,
-    flingMissed.length === 0,
-  );
-
-  if (!flingOnly) await chatsOpenedAndClosed(page, cdp, users);
+  const line = `message list of ${CONVERSATIONS} conversations, ${FLINGS} flings ${label}: frame p95 ${p95.toFixed(1)} ms against ${idle.toFixed(1)} ms idle, ${(p95 / idle).toFixed(2)}× (goal ≤ ${P95_GOAL}×), max ${max.toFixed(0)} ms (goal ≤ ${MAX_FRAME_GOAL_MS} ms), over ${moving.length} frames in motion (${moving.filter((f) => f > P95_GOAL * idle).length} over ${P95_GOAL}× idle, ${moving.filter((f) => f > 50).length} over 50 ms), ${(travelled / 1000).toFixed(0)}k px down, longest task ${Math.max(0, ...tasks).toFixed(0)} ms${flingMissed.length > 0 ? `; missed: ${flingMissed.join(', ')}` : ''}`;
+  if (goal) report(line, flingMissed.length === 0);
+  else console.log(`  ${line}`);
 }
 
 /** Chats opened and closed, one after another: the memory after 10 and after 50. */
