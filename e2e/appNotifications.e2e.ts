@@ -53,7 +53,9 @@ describe('message notifications of the installed app', () => {
     await front.bringToFront();
 
     friend.sendText('20002', '明天一起去爬山吗', '小北');
-    await expect.poll(() => shown(page)).toHaveLength(1);
+    // The first message reads both notice switches from the store of a profile just made: on a machine
+    // busy with other tests that has taken longer than the usual ten seconds.
+    await expect.poll(() => shown(page), { timeout: 30_000 }).toHaveLength(1);
     const [privateOne] = await shown(page);
     expect(privateOne).toMatchObject({ title: '小北', body: '明天一起去爬山吗', data: { account: '20002', chatType: 0, id: '20001', channelId: 'id描述' } });
 
